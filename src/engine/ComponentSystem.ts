@@ -1,0 +1,95 @@
+import type { Component } from "./Component";
+import { Scheduler } from "./Scheduler";
+
+/**
+ * Runs component hooks. Updates go in the order components became enabled, so runs repeat
+ * exactly; a hook that throws is logged and never breaks the frame.
+ */
+class ComponentSystem {
+  readonly scheduler = new Scheduler();
+  private _active: Component[] = [];
+  private _dirty = false;
+  private _startQueue: Component[] = [];
+
+  /** Enables components of nodes that just became active: every onLoad first, then every onEnable. */
+  activate(comps: Component[]): void {
+    for (const c of comps) {
+      if (!c._loaded && !c._destroyed) {
+        c._loaded = true;
+        safeCall(c, "onLoad");
+      }
+    }
+    for (const c of comps) {
+      if (c._destroyed || !c.enabled || c._enabledInHierarchy || !c.node.activeInHierarchy) continue;
+      c._enabledInHierarchy = true;
+      this._active.push(c);
+      if (!c._started) this._startQueue.push(c);
+      safeCall(c, "onEnable");
+    }
+  }
+
+  deactivate(c: Component): void {
+    if (!c._enabledInHierarchy) return;
+    c._enabledInHierarchy = false;
+    this._dirty = true;
+    safeCall(c, "onDisable");
+  }
+
+  destroy(c: Component): void {
+    if (c._destroyed) return;
+    this.deactivate(c);
+    c._destroyed = true;
+    if (c._loaded) safeCall(c, "onDestroy");
+    this.scheduler.unscheduleAll(c);
+  }
+
+  runStart(): void {
+    while (this._startQueue.length) {
+      const queue = this._startQueue;
+      this._startQueue = [];
+      for (const c of queue) {
+        if (c._started || !c._enabledInHierarchy) continue;
+        c._started = true;
+        safeCall(c, "start");
+      }
+    }
+  }
+
+  private _compact(): void {
+    if (!this._dirty) return;
+    this._active = this._active.filter((c) => c._enabledInHierarchy);
+    this._dirty = false;
+  }
+
+  runUpdate(dt: number): void {
+    this._compact();
+    const list = this._active;
+    const n = list.length; // components enabled during the loop wait for the next frame
+    for (let i = 0; i < n; i++) {
+      const c = list[i];
+      if (c._enabledInHierarchy && c._started && c.update) safeCall(c, "update", dt);
+    }
+  }
+
+  runLateUpdate(dt: number): void {
+    this._compact();
+    const list = this._active;
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const c = list[i];
+      if (c._enabledInHierarchy && c._started && c.lateUpdate) safeCall(c, "lateUpdate", dt);
+    }
+  }
+}
+
+function safeCall(c: Component, hook: "onLoad" | "onEnable" | "start" | "update" | "lateUpdate" | "onDisable" | "onDestroy", dt?: number): void {
+  const fn = c[hook] as ((dt?: number) => void) | undefined;
+  if (!fn) return;
+  try {
+    fn.call(c, dt);
+  } catch (err) {
+    console.error(`[engine] ${c.name}.${hook} failed:`, err);
+  }
+}
+
+export const componentSystem = new ComponentSystem();

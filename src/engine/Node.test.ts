@@ -1,0 +1,82 @@
+import { describe, expect, it } from "vitest";
+import { Component, director, Node, Scene } from "./index";
+
+const log: string[] = [];
+class Probe extends Component {
+  tag = "";
+  override onLoad() { log.push(`${this.tag}:load`); }
+  override onEnable() { log.push(`${this.tag}:enable`); }
+  override start() { log.push(`${this.tag}:start`); }
+  override update() { log.push(`${this.tag}:update`); }
+  override onDisable() { log.push(`${this.tag}:disable`); }
+  override onDestroy() { log.push(`${this.tag}:destroy`); }
+}
+
+function probe(node: Node, tag: string): Probe {
+  const p = node.addComponent(Probe);
+  p.tag = tag;
+  return p;
+}
+
+describe("node lifecycle", () => {
+  it("loads a subtree before enabling it, starts before the first update, and disables on removal", () => {
+    log.length = 0;
+    const scene = new Scene("s");
+    const parent = new Node("parent");
+    const child = new Node("child");
+    child.setParent(parent);
+    probe(parent, "p");
+    probe(child, "c");
+    expect(log).toEqual([]); // not in a scene yet
+    director.runSceneImmediate(scene);
+    parent.setParent(scene);
+    expect(log).toEqual(["p:load", "c:load", "p:enable", "c:enable"]);
+    director.tick();
+    expect(log.slice(4)).toEqual(["p:start", "c:start", "p:update", "c:update"]);
+    log.length = 0;
+    parent.removeFromParent(); // pooling takes a node out of the scene
+    expect(log).toEqual(["p:disable", "c:disable"]);
+    director.tick();
+    expect(log).toHaveLength(2);
+    parent.setParent(scene);
+    director.tick();
+    // re-enabled, not loaded or started again
+    expect(log.slice(2)).toEqual(["p:enable", "c:enable", "p:update", "c:update"]);
+    log.length = 0;
+    parent.destroy();
+    expect(log).toEqual(["p:disable", "c:disable", "c:destroy", "p:destroy"]);
+    expect(parent.isValid).toBe(false);
+  });
+
+  it("pauses a delay while its node is inactive and resumes it after", () => {
+    const scene = new Scene("s");
+    director.runSceneImmediate(scene);
+    const node = new Node("n");
+    node.setParent(scene);
+    const c = node.addComponent(Probe);
+    let fired = 0;
+    c.scheduleOnce(() => fired++, 0.5);
+    director.step(15); // 0.25 s
+    node.active = false;
+    director.step(120);
+    expect(fired).toBe(0);
+    node.active = true;
+    director.step(14);
+    expect(fired).toBe(0);
+    director.step(1); // 30 frames of activity in all
+    expect(fired).toBe(1);
+    director.step(60);
+    expect(fired).toBe(1);
+  });
+
+  it("keeps world position when reparenting with keepWorldTransform", () => {
+    const a = new Node("a");
+    a.setPosition(10, 0, 0);
+    a.setRotationFromEuler(0, 90, 0);
+    const b = new Node("b");
+    b.setPosition(1, 2, 3);
+    b.setParent(a, true);
+    const w = b.worldPosition;
+    expect([w.x, w.y, w.z].map((v) => +v.toFixed(5))).toEqual([1, 2, 3]);
+  });
+});

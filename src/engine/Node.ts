@@ -1,0 +1,395 @@
+import { Matrix4, Object3D } from "three";
+import { Component, type ComponentClass } from "./Component";
+import { componentSystem } from "./ComponentSystem";
+import { EventEmitter, type Listener } from "./EventEmitter";
+import { EULER_ORDER, Quat, Vec3, eulerFromQuat, quatFromEuler, type Vec3Like } from "./math";
+
+const tmpV = new Vec3();
+const tmpQ = new Quat();
+
+/**
+ * A scene-graph node. It owns a three.js Object3D that holds its transform; renderers add
+ * their meshes to it. Positions, rotations and scales handed out are live: treat them as
+ * read-only and set them through the setters.
+ */
+export class Node {
+  name: string;
+  parent: Node | null = null;
+  readonly children: Node[] = [];
+  readonly object3d = new Object3D();
+  /** Layer bits, used by camera visibility and ray-cast masks. */
+  layer = 1;
+  /** The root of a launched scene is the only node active without an active parent. */
+  protected _isLaunchedScene = false;
+  private _active = true;
+  private _activeInHierarchy = false;
+  private _destroyed = false;
+  private _components: Component[] = [];
+  private _events: EventEmitter | null = null;
+  private _euler = new Vec3();
+  /** Bumped on every local transform change; renderers use it to skip unchanged nodes. */
+  transformVersion = 0;
+
+  constructor(name = "New Node") {
+    this.name = name;
+    this.object3d.rotation.order = EULER_ORDER;
+    this.object3d.name = name;
+  }
+
+  // ---- hierarchy ----
+
+  get isValid(): boolean {
+    return !this._destroyed;
+  }
+
+  get active(): boolean {
+    return this._active;
+  }
+
+  set active(v: boolean) {
+    if (this._active === v) return;
+    this._active = v;
+    this.object3d.visible = v;
+    this._refreshActive();
+  }
+
+  get activeInHierarchy(): boolean {
+    return this._activeInHierarchy;
+  }
+
+  get components(): readonly Component[] {
+    return this._components;
+  }
+
+  /** The scene this node is in, or null. */
+  get scene(): Node | null {
+    let n: Node | null = this;
+    while (n.parent) n = n.parent;
+    return n._isLaunchedScene ? n : null;
+  }
+
+  setParent(parent: Node | null, keepWorldTransform = false): void {
+    if (parent === this.parent) return;
+    let worldPos: Vec3 | null = null;
+    let worldRot: Quat | null = null;
+    let worldScale: Vec3 | null = null;
+    if (keepWorldTransform) {
+      worldPos = this.worldPosition.clone();
+      worldRot = this.worldRotation.clone();
+      worldScale = this.worldScale.clone();
+    }
+    if (this.parent) {
+      const list = this.parent.children;
+      const i = list.indexOf(this);
+      if (i >= 0) list.splice(i, 1);
+      this.parent.object3d.remove(this.object3d);
+    }
+    this.parent = parent;
+    if (parent) {
+      parent.children.push(this);
+      parent.object3d.add(this.object3d);
+    }
+    if (worldPos && worldRot && worldScale) {
+      this.worldPosition = worldPos;
+      this.worldRotation = worldRot;
+      this.worldScale = worldScale;
+    }
+    this._refreshActive();
+  }
+
+  addChild(child: Node): void {
+    child.setParent(this);
+  }
+
+  removeFromParent(): void {
+    this.setParent(null);
+  }
+
+  removeAllChildren(): void {
+    for (const c of this.children.slice()) c.setParent(null);
+  }
+
+  getChildByName(name: string): Node | null {
+    for (const c of this.children) if (c.name === name) return c;
+    return null;
+  }
+
+  /** "a/b/c" below this node. */
+  getChildByPath(path: string): Node | null {
+    let n: Node | null = this;
+    for (const part of path.split("/")) {
+      if (!part) continue;
+      n = n.getChildByName(part);
+      if (!n) return null;
+    }
+    return n;
+  }
+
+  /** Depth-first search of the whole subtree (not this node). */
+  findInChildren(name: string): Node | null {
+    for (const c of this.children) {
+      if (c.name === name) return c;
+      const d = c.findInChildren(name);
+      if (d) return d;
+    }
+    return null;
+  }
+
+  getSiblingIndex(): number {
+    return this.parent ? this.parent.children.indexOf(this) : 0;
+  }
+
+  setSiblingIndex(index: number): void {
+    if (!this.parent) return;
+    const list = this.parent.children;
+    const i = list.indexOf(this);
+    list.splice(i, 1);
+    const at = Math.max(0, Math.min(index < 0 ? list.length : index, list.length));
+    list.splice(at, 0, this);
+  }
+
+  destroy(): void {
+    if (this._destroyed) return;
+    this.removeFromParent();
+    this._destroyRecursive();
+  }
+
+  private _destroyRecursive(): void {
+    for (const c of this.children.slice()) c._destroyRecursive();
+    for (const c of this._components) componentSystem.destroy(c);
+    this._destroyed = true;
+    this._events = null;
+  }
+
+  /** @internal recomputes activeInHierarchy here and below, running the hooks that follow. */
+  _refreshActive(): void {
+    const activating: Component[] = [];
+    this._collectActivation(activating);
+    if (activating.length) componentSystem.activate(activating);
+  }
+
+  private _collectActivation(activating: Component[]): void {
+    const should = this._active && !this._destroyed && (this.parent ? this.parent._activeInHierarchy : this._isLaunchedScene);
+    if (should === this._activeInHierarchy) return;
+    this._activeInHierarchy = should;
+    if (should) {
+      for (const c of this._components) activating.push(c);
+      for (const child of this.children) child._collectActivation(activating);
+    } else {
+      for (const c of this._components) componentSystem.deactivate(c);
+      for (const child of this.children.slice()) child._collectActivation(activating);
+    }
+  }
+
+  // ---- components ----
+
+  addComponent<T extends Component>(cls: new () => T): T {
+    const c = new cls();
+    c.node = this;
+    this._components.push(c);
+    if (this._activeInHierarchy) componentSystem.activate([c]);
+    return c;
+  }
+
+  getComponent<T extends Component>(cls: ComponentClass<T>): T | null {
+    for (const c of this._components) if (c instanceof cls && !c._destroyed) return c as T;
+    return null;
+  }
+
+  getComponents<T extends Component>(cls: ComponentClass<T>): T[] {
+    return this._components.filter((c): c is T => c instanceof cls && !c._destroyed);
+  }
+
+  getComponentInChildren<T extends Component>(cls: ComponentClass<T>): T | null {
+    for (const child of this.children) {
+      const c = child.getComponent(cls) ?? child.getComponentInChildren(cls);
+      if (c) return c;
+    }
+    return null;
+  }
+
+  /** This node's components of the class and those of its whole subtree, depth first. */
+  getComponentsInChildren<T extends Component>(cls: ComponentClass<T>, out: T[] = []): T[] {
+    out.push(...this.getComponents(cls));
+    for (const child of this.children) child.getComponentsInChildren(cls, out);
+    return out;
+  }
+
+  removeComponent(c: Component): void {
+    const i = this._components.indexOf(c);
+    if (i < 0) return;
+    componentSystem.destroy(c);
+    this._components.splice(i, 1);
+  }
+
+  // ---- node events (touches, contacts) ----
+
+  get events(): EventEmitter {
+    return (this._events ??= new EventEmitter());
+  }
+
+  on(type: string, cb: Listener, target?: unknown): void {
+    this.events.on(type, cb, target);
+  }
+
+  once(type: string, cb: Listener, target?: unknown): void {
+    this.events.once(type, cb, target);
+  }
+
+  off(type: string, cb?: Listener, target?: unknown): void {
+    this._events?.off(type, cb, target);
+  }
+
+  targetOff(target: unknown): void {
+    this._events?.targetOff(target);
+  }
+
+  emit(type: string, ...args: unknown[]): void {
+    this._events?.emit(type, ...args);
+  }
+
+  hasEventListener(type: string): boolean {
+    return !!this._events && this._events.hasListeners(type);
+  }
+
+  // ---- local transform ----
+
+  private _changed(): void {
+    this.transformVersion++;
+  }
+
+  get position(): Readonly<Vec3> {
+    return this.object3d.position;
+  }
+
+  set position(v: Vec3Like) {
+    this.object3d.position.set(v.x, v.y, v.z);
+    this._changed();
+  }
+
+  setPosition(x: number | Vec3Like, y = 0, z = 0): void {
+    if (typeof x === "number") this.object3d.position.set(x, y, z);
+    else this.object3d.position.set(x.x, x.y, x.z);
+    this._changed();
+  }
+
+  get scale(): Readonly<Vec3> {
+    return this.object3d.scale;
+  }
+
+  set scale(v: Vec3Like) {
+    this.object3d.scale.set(v.x, v.y, v.z);
+    this._changed();
+  }
+
+  setScale(x: number | Vec3Like, y?: number, z?: number): void {
+    if (typeof x === "number") this.object3d.scale.set(x, y ?? x, z ?? x);
+    else this.object3d.scale.set(x.x, x.y, x.z);
+    this._changed();
+  }
+
+  get rotation(): Readonly<Quat> {
+    return this.object3d.quaternion;
+  }
+
+  set rotation(q: Quat) {
+    this.object3d.quaternion.copy(q);
+    eulerFromQuat(this._euler, q);
+    this._changed();
+  }
+
+  /** Euler angles in degrees, as last set (so a spin to 360 reads 360). */
+  get eulerAngles(): Readonly<Vec3> {
+    return this._euler;
+  }
+
+  set eulerAngles(v: Vec3Like) {
+    this.setRotationFromEuler(v.x, v.y, v.z);
+  }
+
+  setRotationFromEuler(x: number | Vec3Like, y = 0, z = 0): void {
+    if (typeof x !== "number") ({ x, y, z } = x);
+    this._euler.set(x, y, z);
+    quatFromEuler(this.object3d.quaternion, x, y, z);
+    this._changed();
+  }
+
+  // ---- world transform ----
+
+  /** Brings the world matrices of this node and its ancestors up to date. */
+  updateWorldMatrix(): void {
+    this.object3d.updateWorldMatrix(true, false);
+  }
+
+  get worldPosition(): Vec3 {
+    this.updateWorldMatrix();
+    return new Vec3().setFromMatrixPosition(this.object3d.matrixWorld);
+  }
+
+  set worldPosition(v: Vec3Like) {
+    if (this.parent) {
+      this.parent.updateWorldMatrix();
+      tmpV.set(v.x, v.y, v.z);
+      this.parent.object3d.worldToLocal(tmpV);
+      this.object3d.position.copy(tmpV);
+    } else this.object3d.position.set(v.x, v.y, v.z);
+    this._changed();
+  }
+
+  setWorldPosition(x: number | Vec3Like, y = 0, z = 0): void {
+    this.worldPosition = typeof x === "number" ? { x, y, z } : x;
+  }
+
+  get worldRotation(): Quat {
+    this.updateWorldMatrix();
+    return this.object3d.getWorldQuaternion(new Quat());
+  }
+
+  set worldRotation(q: Quat) {
+    if (this.parent) {
+      const parentRot = this.parent.worldRotation;
+      tmpQ.copy(parentRot).invert().multiply(q);
+      this.rotation = tmpQ;
+    } else this.rotation = q;
+  }
+
+  get worldScale(): Vec3 {
+    this.updateWorldMatrix();
+    return this.object3d.getWorldScale(new Vec3());
+  }
+
+  set worldScale(v: Vec3Like) {
+    const parentScale = this.parent ? this.parent.worldScale : new Vec3(1, 1, 1);
+    this.setScale(v.x / (parentScale.x || 1), v.y / (parentScale.y || 1), v.z / (parentScale.z || 1));
+  }
+
+  /** World axes: forward is −z, as for cameras. */
+  get forward(): Vec3 {
+    return new Vec3(0, 0, -1).applyQuaternion(this.worldRotation);
+  }
+
+  get right(): Vec3 {
+    return new Vec3(1, 0, 0).applyQuaternion(this.worldRotation);
+  }
+
+  get up(): Vec3 {
+    return new Vec3(0, 1, 0).applyQuaternion(this.worldRotation);
+  }
+
+  /** Turns the node so that its −z axis points at `target` (world space). */
+  lookAt(target: Vec3Like, up: Vec3Like = { x: 0, y: 1, z: 0 }): void {
+    const pos = this.worldPosition;
+    const m = new Matrix4();
+    m.lookAt(pos, new Vec3(target.x, target.y, target.z), new Vec3(up.x, up.y, up.z));
+    this.worldRotation = new Quat().setFromRotationMatrix(m);
+  }
+}
+
+/** The root of a scene. Launching it activates its tree. */
+export class Scene extends Node {
+  /** @internal used by the director */
+  _launch(on: boolean): void {
+    this._isLaunchedScene = on;
+    this._refreshActive();
+  }
+}

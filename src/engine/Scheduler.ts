@@ -1,0 +1,122 @@
+/**
+ * One clock for all engine time. Component delays pause while their node is inactive;
+ * clock timers (the engine's stand-in for wall-clock timeouts) never pause. Both advance only
+ * when the director ticks, so a headless test controls every timer.
+ */
+export interface TimerOwner {
+  /** False while the owner's timers must wait (its node is inactive in the hierarchy). */
+  readonly timersRunning: boolean;
+  readonly isValid: boolean;
+}
+
+interface Timer {
+  owner: TimerOwner | null;
+  cb: () => void;
+  interval: number;
+  /** Remaining repeats after the next call; Infinity repeats forever. */
+  repeat: number;
+  delay: number;
+  elapsed: number;
+  firstDone: boolean;
+  cancelled: boolean;
+  id: number;
+}
+
+// Sums of 1/60 drift below round numbers; a timer due within this margin fires this frame.
+const EPSILON = 1e-7;
+
+export class Scheduler {
+  private _timers: Timer[] = [];
+  private _nextId = 1;
+  /** Engine seconds since start. */
+  time = 0;
+
+  schedule(owner: TimerOwner | null, cb: () => void, interval: number, repeat: number, delay: number): number {
+    const t: Timer = {
+      owner, cb, interval: Math.max(0, interval), repeat, delay: Math.max(0, delay),
+      elapsed: 0, firstDone: false, cancelled: false, id: this._nextId++,
+    };
+    this._timers.push(t);
+    return t.id;
+  }
+
+  unschedule(owner: TimerOwner | null, cb: () => void): void {
+    for (const t of this._timers) if (t.owner === owner && t.cb === cb) t.cancelled = true;
+  }
+
+  unscheduleById(id: number): void {
+    for (const t of this._timers) if (t.id === id) t.cancelled = true;
+  }
+
+  unscheduleAll(owner: TimerOwner): void {
+    for (const t of this._timers) if (t.owner === owner) t.cancelled = true;
+  }
+
+  isScheduled(owner: TimerOwner | null, cb: () => void): boolean {
+    return this._timers.some((t) => !t.cancelled && t.owner === owner && t.cb === cb);
+  }
+
+  tick(dt: number): void {
+    this.time += dt;
+    const timers = this._timers.slice();
+    for (const t of timers) {
+      if (t.cancelled) continue;
+      if (t.owner) {
+        if (!t.owner.isValid) {
+          t.cancelled = true;
+          continue;
+        }
+        if (!t.owner.timersRunning) continue;
+      }
+      t.elapsed += dt;
+      const due = t.firstDone ? t.interval : t.delay;
+      if (t.elapsed + EPSILON < due) continue;
+      t.elapsed = Math.max(0, t.elapsed - due);
+      t.firstDone = true;
+      if (t.repeat <= 0) t.cancelled = true;
+      else t.repeat--;
+      t.cb();
+    }
+    if (this._timers.some((t) => t.cancelled)) this._timers = this._timers.filter((t) => !t.cancelled);
+  }
+}
+
+/** Engine time for the game: seconds since start and a wall clock that tests can set. */
+export class Clock {
+  constructor(private readonly scheduler: Scheduler) {}
+  /** Where `now()` comes from: the real date in the browser, engine time headless. */
+  private _epochSource: (() => number) | null = null;
+  private _headlessEpoch = Date.UTC(2026, 0, 1, 4, 0, 0);
+
+  get time(): number {
+    return this.scheduler.time;
+  }
+
+  /** Milliseconds since 1970, like Date.now(). */
+  now(): number {
+    return this._epochSource ? this._epochSource() : this._headlessEpoch + Math.round(this.scheduler.time * 1000);
+  }
+
+  useRealDate(): void {
+    this._epochSource = () => Date.now();
+  }
+
+  /** Headless: make `now()` read `ms` at the current engine time. */
+  setNow(ms: number): void {
+    this._epochSource = null;
+    this._headlessEpoch = ms - Math.round(this.scheduler.time * 1000);
+  }
+
+  /** A timeout on engine time that never pauses. Returns an id for clearTimeout. */
+  setTimeout(cb: () => void, seconds: number): number {
+    return this.scheduler.schedule(null, cb, 0, 0, seconds);
+  }
+
+  setInterval(cb: () => void, seconds: number): number {
+    return this.scheduler.schedule(null, cb, seconds, Infinity, seconds);
+  }
+
+  clearTimeout(id: number): void {
+    this.scheduler.unscheduleById(id);
+  }
+}

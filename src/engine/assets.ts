@@ -1,0 +1,175 @@
+import type { Node } from "./Node";
+
+/** A prefab: a factory that builds a fresh node tree whose root carries the prefab's name. */
+export class Prefab {
+  readonly kind = "prefab";
+  constructor(
+    readonly name: string,
+    private readonly factory: () => Node,
+  ) {}
+  /** Builds a new instance. */
+  instantiate(): Node {
+    const node = this.factory();
+    node.name = this.name;
+    return node;
+  }
+}
+
+export class TextAsset {
+  readonly kind = "text";
+  constructor(
+    readonly name: string,
+    readonly text: string,
+    /** File extension without the dot: "csv", "txt", "json". */
+    readonly extension: string,
+  ) {}
+}
+
+/** Any asset object a module under assets/ may export by default (prefab, clip, art …). */
+export interface NamedAsset {
+  readonly kind: string;
+  readonly name: string;
+}
+
+export type Asset = NamedAsset;
+
+// Everything under assets/<bundle>/ is collected at build time. Tests beside the assets are not content.
+const modules = import.meta.glob<{ default: NamedAsset }>(["/assets/*/**/*.ts", "!/assets/**/*.test.ts"], { eager: true });
+const texts = import.meta.glob<string>("/assets/*/**/*.{csv,txt,json}", { eager: true, query: "?raw", import: "default" });
+
+interface Entry {
+  path: string;
+  load: () => NamedAsset;
+}
+
+function splitKey(key: string): { bundle: string; path: string; ext: string } {
+  const rest = key.replace(/^\/assets\//, "");
+  const slash = rest.indexOf("/");
+  const bundle = rest.slice(0, slash);
+  const file = rest.slice(slash + 1);
+  const dot = file.lastIndexOf(".");
+  return { bundle, path: file.slice(0, dot), ext: file.slice(dot + 1) };
+}
+
+const bundles = new Map<string, Map<string, Entry>>();
+function entriesOf(bundle: string): Map<string, Entry> {
+  let m = bundles.get(bundle);
+  if (!m) bundles.set(bundle, (m = new Map()));
+  return m;
+}
+for (const [key, mod] of Object.entries(modules)) {
+  const { bundle, path } = splitKey(key);
+  if (!mod.default) continue;
+  entriesOf(bundle).set(path, { path, load: () => mod.default });
+}
+for (const [key, text] of Object.entries(texts)) {
+  const { bundle, path, ext } = splitKey(key);
+  const name = path.slice(path.lastIndexOf("/") + 1);
+  let asset: TextAsset | null = null;
+  const entry = { path, load: () => (asset ??= new TextAsset(name, text, ext)) };
+  entriesOf(bundle).set(path, entry);
+  entriesOf(bundle).set(`${path}.${ext}`, entry);
+}
+
+export type ProgressCallback = (finished: number, total: number, item: NamedAsset | null) => void;
+export type LoadCallback<T> = (err: Error | null, asset: T) => void;
+
+/** Resolves after the caller's turn, like a real loader, so nobody relies on loads being synchronous. */
+const later = (): Promise<void> => Promise.resolve();
+
+/** Extra assets added at run time (tests, generated content). */
+const extraAssets = new Map<string, Map<string, NamedAsset>>();
+
+export class AssetBundle {
+  constructor(readonly name: string) {}
+
+  private _entries(): Map<string, Entry> {
+    return entriesOf(this.name);
+  }
+
+  /** Paths of the assets directly or indirectly under `dir`, each listed once, sorted. */
+  listDir(dir: string): string[] {
+    const prefix = dir.replace(/\/$/, "") + "/";
+    const seen = new Set<string>();
+    for (const [path, e] of this._entries()) if (path.startsWith(prefix) && path === e.path) seen.add(path);
+    for (const path of extraAssets.get(this.name)?.keys() ?? []) if (path.startsWith(prefix)) seen.add(path);
+    return [...seen].sort();
+  }
+
+  /** The asset at `path` now, or null (no waiting). */
+  get<T extends NamedAsset = NamedAsset>(path: string): T | null {
+    const extra = extraAssets.get(this.name)?.get(path);
+    if (extra) return extra as T;
+    const e = this._entries().get(path);
+    return e ? (e.load() as T) : null;
+  }
+
+  async load<T extends NamedAsset = NamedAsset>(path: string, cb?: LoadCallback<T | null>): Promise<T> {
+    await later();
+    const asset = this.get<T>(path);
+    if (!asset) {
+      const err = new Error(`asset "${path}" not found in bundle "${this.name}"`);
+      cb?.(err, null);
+      throw err;
+    }
+    cb?.(null, asset);
+    return asset;
+  }
+
+  /** Loads every asset under `dir`, reporting progress for each. Missing dirs load nothing. */
+  async loadDir<T extends NamedAsset = NamedAsset>(dir: string, onProgress?: ProgressCallback | null, onComplete?: LoadCallback<T[]>): Promise<T[]> {
+    const paths = this.listDir(dir);
+    const out: T[] = [];
+    let finished = 0;
+    for (const path of paths) {
+      await later();
+      let asset: T | null = null;
+      try {
+        asset = this.get<T>(path);
+      } catch (err) {
+        console.error(`[assets] ${this.name}/${path} failed to load:`, err);
+      }
+      finished++;
+      if (asset) out.push(asset);
+      onProgress?.(finished, paths.length, asset);
+    }
+    onComplete?.(null, out);
+    return out;
+  }
+}
+
+export const assetManager = {
+  _loaded: new Map<string, AssetBundle>(),
+
+  bundleNames(): string[] {
+    return [...new Set([...bundles.keys(), ...extraAssets.keys()])];
+  },
+
+  async loadBundle(name: string, cb?: LoadCallback<AssetBundle | null>): Promise<AssetBundle> {
+    await later();
+    if (!bundles.has(name) && !extraAssets.has(name)) {
+      const err = new Error(`bundle "${name}" not found`);
+      cb?.(err, null);
+      throw err;
+    }
+    let b = this._loaded.get(name);
+    if (!b) this._loaded.set(name, (b = new AssetBundle(name)));
+    cb?.(null, b);
+    return b;
+  },
+
+  getBundle(name: string): AssetBundle | null {
+    return this._loaded.get(name) ?? null;
+  },
+
+  /** Registers an asset that is not a file (tests, generated content). */
+  addAsset(bundle: string, path: string, asset: NamedAsset): void {
+    let m = extraAssets.get(bundle);
+    if (!m) extraAssets.set(bundle, (m = new Map()));
+    m.set(path, asset);
+  },
+
+  removeAsset(bundle: string, path: string): void {
+    extraAssets.get(bundle)?.delete(path);
+  },
+};

@@ -1,0 +1,57 @@
+/** Text storage with the browser's localStorage shape. */
+export interface TextStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+}
+
+/** Storage in memory: headless runs and browsers that refuse localStorage. */
+export class MemoryStorage implements TextStorage {
+  private _map = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this._map.has(key) ? this._map.get(key)! : null;
+  }
+  setItem(key: string, value: string): void {
+    this._map.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this._map.delete(key);
+  }
+  clear(): void {
+    this._map.clear();
+  }
+  keys(): string[] {
+    return [...this._map.keys()];
+  }
+}
+
+export type OSName = "Android" | "iOS" | "Windows" | "OS X" | "Linux" | "Unknown";
+
+/** System facts and local storage. The browser entry fills them in; headless keeps the defaults. */
+export const sys = {
+  isBrowser: false,
+  isNative: false,
+  isMobile: false,
+  os: "Unknown" as OSName,
+  language: "zh",
+  localStorage: new MemoryStorage() as TextStorage,
+};
+
+/** Reads the user agent once, in the browser. */
+export function detectBrowserSystem(userAgent: string, storage: TextStorage | null): void {
+  sys.isBrowser = true;
+  sys.isMobile = /Android|iPhone|iPad|iPod|Mobile/i.test(userAgent);
+  sys.os = /Android/i.test(userAgent)
+    ? "Android"
+    : /iPhone|iPad|iPod/i.test(userAgent)
+      ? "iOS"
+      : /Windows/i.test(userAgent)
+        ? "Windows"
+        : /Mac OS X/i.test(userAgent)
+          ? "OS X"
+          : /Linux/i.test(userAgent)
+            ? "Linux"
+            : "Unknown";
+  if (storage) sys.localStorage = storage;
+}
