@@ -7,3 +7,4 @@ export * from "./Node";
 export * from "./director";
 export * from "./sys";
 export * from "./assets";
+export * from "./view";
