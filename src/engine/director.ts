@@ -62,7 +62,14 @@ export class Director extends EventEmitter {
     this._paused = false;
   }
 
+  /** One logic frame and a render. */
   tick(dt: number = FIXED_STEP): void {
+    this.logic(dt);
+    this.render(dt);
+  }
+
+  /** One logic frame without rendering (the browser loop runs several, then renders once). */
+  logic(dt: number = FIXED_STEP): void {
     if (!this._paused) {
       this.frameCount++;
       for (const fn of this._systems.physics) fn(dt);
@@ -72,7 +79,6 @@ export class Director extends EventEmitter {
       for (const fn of this._systems.tweens) fn(dt);
       componentSystem.runLateUpdate(dt);
     }
-    this.render(dt);
   }
 
   /** Runs `frames` logic frames of 1/60 s (headless helper). */
