@@ -8,3 +8,5 @@ export * from "./director";
 export * from "./sys";
 export * from "./assets";
 export * from "./view";
+export * from "./Tween";
+export * from "./easing";

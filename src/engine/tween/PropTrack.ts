@@ -1,0 +1,163 @@
+import { Quat } from "../math";
+
+const COMPONENTS = ["x", "y", "z", "w"] as const;
+type Comp = (typeof COMPONENTS)[number];
+type Vector = Record<string, number>;
+
+const NONE = 0;
+const NUMBER = 1;
+const VECTOR = 2;
+const QUAT = 3;
+
+function isQuat(v: unknown): v is Quat {
+  return typeof v === "object" && v !== null && (v as { isQuaternion?: boolean }).isQuaternion === true;
+}
+
+function isVector(v: unknown): v is Vector {
+  if (typeof v !== "object" || v === null) return false;
+  for (const c of COMPONENTS) if (typeof (v as Vector)[c] === "number") return true;
+  return false;
+}
+
+function findDescriptor(obj: object, key: string): PropertyDescriptor | undefined {
+  for (let o: object | null = obj; o; o = Object.getPrototypeOf(o)) {
+    const d = Object.getOwnPropertyDescriptor(o, key);
+    if (d) return d;
+  }
+  return undefined;
+}
+
+/**
+ * One tweened property: a number, the components of a vector, or a quaternion (slerped).
+ * A vector behind a setter (node.position) is written into a scratch vector and assigned, so
+ * the owner notices the change; a plain vector field is changed in place, so references to it
+ * stay good. Components the tween does not name are left as they are.
+ */
+export class PropTrack {
+  private readonly _kind: number;
+  /** The value the tween was built with, copied. */
+  private readonly _value: number | Quat | Vector;
+  private readonly _comps: Comp[] = [];
+  private readonly _from = new Float64Array(4);
+  private readonly _to = new Float64Array(4);
+  private readonly _fromQ = new Quat();
+  private readonly _toQ = new Quat();
+  private _ok = false;
+  private _viaSetter = false;
+  /** Components the target's vector has but this track leaves alone. */
+  private _others: Comp[] | null = null;
+  private _out: Vector | Quat | null = null;
+  private _scratch: Vector | Quat | null = null;
+
+  constructor(readonly key: string, value: unknown) {
+    if (typeof value === "number") {
+      this._kind = NUMBER;
+      this._value = value;
+    } else if (isQuat(value)) {
+      this._kind = QUAT;
+      this._value = value.clone();
+    } else if (isVector(value)) {
+      this._kind = VECTOR;
+      const copy: Vector = {};
+      for (const c of COMPONENTS) {
+        if (typeof value[c] !== "number") continue;
+        this._comps.push(c);
+        copy[c] = value[c];
+      }
+      this._value = copy;
+    } else {
+      this._kind = NONE;
+      this._value = 0;
+      console.warn(`[tween] "${key}" is neither a number nor a vector; ignored`);
+    }
+  }
+
+  clone(): PropTrack {
+    return new PropTrack(this.key, this._value);
+  }
+
+  /** Reads the start value from the target; `relative` makes the given value an offset. */
+  begin(target: Record<string, unknown>, relative: boolean): void {
+    this._ok = false;
+    if (this._kind === NONE) return;
+    const cur = target[this.key];
+    if (this._kind === NUMBER) {
+      if (typeof cur !== "number") return this._warn("is not a number");
+      const v = this._value as number;
+      this._from[0] = cur;
+      this._to[0] = relative ? cur + v : v;
+      this._ok = true;
+      return;
+    }
+    if (typeof cur !== "object" || cur === null) return this._warn("is not a vector");
+    const desc = findDescriptor(target, this.key);
+    if (desc?.get && !desc.set) return this._warn("has no setter");
+    this._viaSetter = !!desc?.set;
+
+    if (this._kind === QUAT) {
+      if (!isQuat(cur)) return this._warn("is not a quaternion");
+      this._fromQ.copy(cur);
+      if (relative) this._toQ.multiplyQuaternions(cur, this._value as Quat);
+      else this._toQ.copy(this._value as Quat);
+      const q = this._viaSetter ? ((this._scratch ??= new Quat()) as Quat).copy(cur) : cur;
+      this._out = q;
+      this._ok = true;
+      return;
+    }
+
+    const vec = cur as Vector;
+    const given = this._value as Vector;
+    for (let i = 0; i < this._comps.length; i++) {
+      const c = this._comps[i];
+      if (typeof vec[c] !== "number") return this._warn(`has no component ${c}`);
+      this._from[i] = vec[c];
+      this._to[i] = relative ? vec[c] + given[c] : given[c];
+    }
+    let others: Comp[] | null = null;
+    for (const c of COMPONENTS) if (typeof vec[c] === "number" && !this._comps.includes(c)) (others ??= []).push(c);
+    this._others = others;
+    if (this._viaSetter) {
+      const scratch = (this._scratch ??= makeScratch(vec)) as Vector;
+      for (const c of COMPONENTS) if (typeof vec[c] === "number") scratch[c] = vec[c];
+      this._out = scratch;
+    } else this._out = vec;
+    this._ok = true;
+  }
+
+  /** Writes the value at eased progress k (0 and 1 land exactly on the start and end). */
+  apply(target: Record<string, unknown>, k: number): void {
+    if (!this._ok) return;
+    const from = this._from;
+    const to = this._to;
+    if (this._kind === NUMBER) {
+      target[this.key] = k === 1 ? to[0] : k === 0 ? from[0] : from[0] + (to[0] - from[0]) * k;
+      return;
+    }
+    if (this._kind === QUAT) {
+      const q = this._out as Quat;
+      if (k === 1) q.copy(this._toQ);
+      else if (k === 0) q.copy(this._fromQ);
+      else q.slerpQuaternions(this._fromQ, this._toQ, k);
+    } else {
+      const out = this._out as Vector;
+      const comps = this._comps;
+      for (let i = 0; i < comps.length; i++) out[comps[i]] = k === 1 ? to[i] : k === 0 ? from[i] : from[i] + (to[i] - from[i]) * k;
+      // Another tween may be moving the other components of the same vector meanwhile.
+      if (this._viaSetter && this._others) {
+        const cur = target[this.key] as Vector;
+        for (const c of this._others) out[c] = cur[c];
+      }
+    }
+    if (this._viaSetter) target[this.key] = this._out;
+  }
+
+  private _warn(problem: string): void {
+    console.warn(`[tween] property "${this.key}" of the target ${problem}; ignored`);
+  }
+}
+
+function makeScratch(v: Vector): Vector {
+  const withClone = v as unknown as { clone?: () => Vector };
+  if (typeof withClone.clone === "function") return withClone.clone();
+  return { ...v };
+}
