@@ -1,0 +1,182 @@
+import { Component, registerComponent } from "../Component";
+import { Vec3 } from "../math";
+import type { Node } from "../Node";
+import { OBB } from "./OBB";
+import { physics } from "./PhysicsSystem";
+
+export type TriggerEventType = "onTriggerEnter" | "onTriggerStay" | "onTriggerExit";
+
+export interface ITriggerEvent {
+  type: TriggerEventType;
+  /** The collider whose listeners hear this event. */
+  selfCollider: BoxCollider;
+  otherCollider: BoxCollider;
+}
+
+export type TriggerListener = (e: ITriggerEvent) => void;
+
+interface Entry {
+  cb: TriggerListener;
+  target: unknown;
+  once: boolean;
+}
+
+/**
+ * A box that reports trigger contacts. Centre and size are in the node's local space; the box
+ * follows the node's world position, rotation and scale. It takes part in contacts while it is
+ * enabled in the hierarchy, so a pooled node taken out of the scene stops touching anything.
+ */
+export class BoxCollider extends Component {
+  center = new Vec3(0, 0, 0);
+  size = new Vec3(1, 1, 1);
+  isTrigger = true;
+  /** Bits this collider belongs to; ray casts test their mask against these too. */
+  group = 1;
+  /** Bits of the groups this collider makes contacts with. */
+  mask = 0xffffffff;
+
+  /** @internal world box, refreshed by the physics system */
+  readonly _box = new OBB();
+  /** @internal registration order; lower numbers own the pair bookkeeping */
+  _seq = 0;
+  /** @internal partners with a higher _seq touching since the last step, sorted by _seq */
+  _contacts: BoxCollider[] = [];
+  /** @internal extent of the box on the physics system's sweep axis */
+  _sweepMin = 0;
+  _sweepMax = 0;
+  /** @internal partners found in the running step */
+  _found: BoxCollider[] = [];
+  private _listeners = new Map<TriggerEventType, Entry[]>();
+
+  override onEnable(): void {
+    physics._register(this);
+  }
+
+  override onDisable(): void {
+    physics._unregister(this);
+  }
+
+  /** Brings the world box up to date with the node's transform. */
+  updateWorldBox(): OBB {
+    if (this._poseUnchanged()) return this._box;
+    const o = this.node.object3d;
+    o.updateWorldMatrix(true, false);
+    this._box.setFromMatrix(o.matrixWorld, this.center, this.size);
+    this._recordPose();
+    return this._box;
+  }
+
+  // Most boxes never move. Comparing the local poses up the parent chain costs far less than
+  // rebuilding the world matrices, and it sees every change however it was made.
+  private _chain: Node[] = [];
+  private _pose = new Float64Array(0);
+
+  private _poseUnchanged(): boolean {
+    const chain = this._chain;
+    const pose = this._pose;
+    const c = this.center, sz = this.size;
+    if (pose.length === 0 || pose[0] !== c.x || pose[1] !== c.y || pose[2] !== c.z || pose[3] !== sz.x || pose[4] !== sz.y || pose[5] !== sz.z) return false;
+    let n: Node | null = this.node;
+    let k = 0;
+    for (; n; n = n.parent, k++) {
+      if (k >= chain.length || chain[k] !== n) return false;
+      const o = n.object3d, p = o.position, q = o.quaternion, s = o.scale;
+      const i = 6 + k * 10;
+      if (pose[i] !== p.x || pose[i + 1] !== p.y || pose[i + 2] !== p.z) return false;
+      if (pose[i + 3] !== q.x || pose[i + 4] !== q.y || pose[i + 5] !== q.z || pose[i + 6] !== q.w) return false;
+      if (pose[i + 7] !== s.x || pose[i + 8] !== s.y || pose[i + 9] !== s.z) return false;
+    }
+    return k === chain.length;
+  }
+
+  private _recordPose(): void {
+    const chain = this._chain;
+    chain.length = 0;
+    for (let n: Node | null = this.node; n; n = n.parent) chain.push(n);
+    const size = 6 + chain.length * 10;
+    if (this._pose.length !== size) this._pose = new Float64Array(size);
+    const pose = this._pose;
+    pose[0] = this.center.x;
+    pose[1] = this.center.y;
+    pose[2] = this.center.z;
+    pose[3] = this.size.x;
+    pose[4] = this.size.y;
+    pose[5] = this.size.z;
+    for (let k = 0; k < chain.length; k++) {
+      const o = chain[k].object3d, p = o.position, q = o.quaternion, s = o.scale;
+      const i = 6 + k * 10;
+      pose[i] = p.x;
+      pose[i + 1] = p.y;
+      pose[i + 2] = p.z;
+      pose[i + 3] = q.x;
+      pose[i + 4] = q.y;
+      pose[i + 5] = q.z;
+      pose[i + 6] = q.w;
+      pose[i + 7] = s.x;
+      pose[i + 8] = s.y;
+      pose[i + 9] = s.z;
+    }
+  }
+
+  /** The world box as of the last physics step or ray cast (read-only). */
+  get worldBox(): OBB {
+    return this._box;
+  }
+
+  // ---- trigger events ----
+
+  on(type: TriggerEventType, cb: TriggerListener, target?: unknown): TriggerListener {
+    let list = this._listeners.get(type);
+    if (!list) this._listeners.set(type, (list = []));
+    list.push({ cb, target, once: false });
+    return cb;
+  }
+
+  once(type: TriggerEventType, cb: TriggerListener, target?: unknown): TriggerListener {
+    this.on(type, cb, target);
+    const list = this._listeners.get(type)!;
+    list[list.length - 1].once = true;
+    return cb;
+  }
+
+  off(type: TriggerEventType, cb?: TriggerListener, target?: unknown): void {
+    const list = this._listeners.get(type);
+    if (!list) return;
+    if (!cb) {
+      this._listeners.delete(type);
+      return;
+    }
+    const i = list.findIndex((e) => e.cb === cb && (target === undefined || e.target === target));
+    if (i >= 0) list.splice(i, 1);
+  }
+
+  targetOff(target: unknown): void {
+    for (const [type, list] of this._listeners) {
+      const kept = list.filter((e) => e.target !== target);
+      if (kept.length) this._listeners.set(type, kept);
+      else this._listeners.delete(type);
+    }
+  }
+
+  hasEventListener(type: TriggerEventType): boolean {
+    const list = this._listeners.get(type);
+    return !!list && list.length > 0;
+  }
+
+  /** @internal delivers one event; a listener that throws is logged and the others still hear it. */
+  _emit(type: TriggerEventType, other: BoxCollider): void {
+    const list = this._listeners.get(type);
+    if (!list || list.length === 0) return;
+    const event: ITriggerEvent = { type, selfCollider: this, otherCollider: other };
+    for (const e of list.slice()) {
+      if (e.once) this.off(type, e.cb, e.target);
+      try {
+        e.cb.call(e.target, event);
+      } catch (err) {
+        console.error(`[physics] ${this.name} ${type} listener failed:`, err);
+      }
+    }
+  }
+}
+
+registerComponent("BoxCollider", BoxCollider);

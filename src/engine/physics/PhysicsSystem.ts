@@ -1,0 +1,300 @@
+import { director } from "../director";
+import { Vec3 } from "../math";
+import type { BoxCollider } from "./BoxCollider";
+import type { Ray } from "./Ray";
+
+/** One ray hit. Result objects are reused by the next cast: copy what must be kept. */
+export class RaycastResult {
+  collider!: BoxCollider;
+  readonly hitPoint = new Vec3();
+  /** Outward normal of the face the ray enters (minus the ray direction when it starts inside). */
+  readonly hitNormal = new Vec3();
+  distance = 0;
+}
+
+type ContactKind = "onTriggerEnter" | "onTriggerStay" | "onTriggerExit";
+
+interface QueuedEvent {
+  kind: ContactKind;
+  a: BoxCollider;
+  b: BoxCollider;
+}
+
+const ALL = 0xffffffff;
+
+/**
+ * Trigger contacts and ray casts over box colliders. There are no dynamics: each director frame
+ * runs one step that finds which boxes touch and reports contacts that started
+ * ("onTriggerEnter"), go on ("onTriggerStay", only to colliders that listen) and ended
+ * ("onTriggerExit"), to both colliders of the pair. A pair is considered when each one's group is
+ * in the other's mask and at least one is a trigger. Events go out pair by pair in the order the
+ * colliders were registered (enabled). Disabling a collider ends its contacts; their exits are
+ * reported at the start of the next step.
+ */
+export class PhysicsSystem {
+  /** Kept as a setting; nothing falls. */
+  readonly gravity = new Vec3(0, -10, 0);
+  fixedTimeStep = 1 / 60;
+  maxSubSteps = 1;
+  /** When false, steps find no contacts (ray casts still work). */
+  enable = true;
+
+  /** Hits of the last `raycast`, nearest first. */
+  readonly raycastResults: RaycastResult[] = [];
+  /** The hit of the last successful `raycastClosest`. */
+  readonly raycastClosestResult = new RaycastResult();
+
+  private _colliders: BoxCollider[] = [];
+  /** The same colliders ordered by the x of their box's low corner, for sort-and-sweep. */
+  private _sweep: BoxCollider[] = [];
+  private _nextSeq = 1;
+  private _queue: QueuedEvent[] = [];
+  private _queueLength = 0;
+  /** Contacts ended by disabling, reported at the next step. */
+  private _endedA: BoxCollider[] = [];
+  private _endedB: BoxCollider[] = [];
+  private _resultPool: RaycastResult[] = [];
+  private _normal = new Vec3();
+  private _bestNormal = new Vec3();
+
+  /** Colliders taking part, in registration order. */
+  get colliders(): readonly BoxCollider[] {
+    return this._colliders;
+  }
+
+  /** @internal */
+  _register(c: BoxCollider): void {
+    if (this._colliders.includes(c)) return;
+    c._seq = this._nextSeq++;
+    c._contacts.length = 0;
+    c._found.length = 0;
+    this._colliders.push(c);
+    this._sweep.push(c);
+    c.updateWorldBox();
+  }
+
+  /** @internal */
+  _unregister(c: BoxCollider): void {
+    const i = this._colliders.indexOf(c);
+    if (i < 0) return;
+    this._colliders.splice(i, 1);
+    this._sweep.splice(this._sweep.indexOf(c), 1);
+    for (const other of c._contacts) this._endContact(c, other);
+    c._contacts.length = 0;
+    for (const holder of this._colliders) {
+      const j = holder._contacts.indexOf(c);
+      if (j >= 0) {
+        holder._contacts.splice(j, 1);
+        this._endContact(holder, c);
+      }
+    }
+  }
+
+  private _endContact(a: BoxCollider, b: BoxCollider): void {
+    this._endedA.push(a);
+    this._endedB.push(b);
+  }
+
+  /** One step of contacts; the director runs it once per frame. */
+  step(): void {
+    this._flushEnded();
+    if (!this.enable) return;
+    const list = this._colliders;
+    for (let i = 0; i < list.length; i++) list[i].updateWorldBox();
+    this._chooseSweepAxis();
+    this._findPairs();
+    this._queueLength = 0;
+    for (let i = 0; i < list.length; i++) this._diffContacts(list[i]);
+    this._deliverQueue();
+  }
+
+  private _flushEnded(): void {
+    if (this._endedA.length === 0) return;
+    // Copies: listeners may disable more colliders, whose exits wait for the next step.
+    const as = this._endedA.splice(0);
+    const bs = this._endedB.splice(0);
+    for (let i = 0; i < as.length; i++) this._emitPair("onTriggerExit", as[i], bs[i]);
+  }
+
+  /**
+   * Sweeps along the axis the boxes are most spread on: a level is long in z and narrow in x,
+   * so a fixed x sweep would compare nearly every pair.
+   */
+  private _chooseSweepAxis(): void {
+    const list = this._colliders;
+    const n = list.length;
+    if (n < 2) return;
+    let sx = 0, sy = 0, sz = 0, qx = 0, qy = 0, qz = 0;
+    for (let i = 0; i < n; i++) {
+      const c = list[i]._box.center;
+      sx += c.x;
+      sy += c.y;
+      sz += c.z;
+      qx += c.x * c.x;
+      qy += c.y * c.y;
+      qz += c.z * c.z;
+    }
+    const vx = qx - (sx * sx) / n, vy = qy - (sy * sy) / n, vz = qz - (sz * sz) / n;
+    const axis = vx >= vy && vx >= vz ? 0 : vy >= vz ? 1 : 2;
+    for (let i = 0; i < n; i++) {
+      const c = list[i];
+      const b = c._box;
+      c._sweepMin = axis === 0 ? b.min.x : axis === 1 ? b.min.y : b.min.z;
+      c._sweepMax = axis === 0 ? b.max.x : axis === 1 ? b.max.y : b.max.z;
+    }
+  }
+
+  /** Sort-and-sweep on the chosen axis, then the exact oriented test. */
+  private _findPairs(): void {
+    const s = this._sweep;
+    // Boxes barely move between steps, so insertion sort is close to linear here.
+    for (let i = 1; i < s.length; i++) {
+      const c = s[i];
+      const x = c._sweepMin;
+      let j = i - 1;
+      while (j >= 0 && s[j]._sweepMin > x) {
+        s[j + 1] = s[j];
+        j--;
+      }
+      s[j + 1] = c;
+    }
+    for (let i = 0; i < s.length; i++) {
+      const a = s[i];
+      const boxA = a._box;
+      const maxX = a._sweepMax;
+      for (let j = i + 1; j < s.length; j++) {
+        const b = s[j];
+        const boxB = b._box;
+        if (b._sweepMin > maxX) break;
+        if (!(a.isTrigger || b.isTrigger)) continue;
+        if ((a.group & b.mask) === 0 || (b.group & a.mask) === 0) continue;
+        if (!boxA.aabbOverlaps(boxB) || !boxA.overlaps(boxB)) continue;
+        if (a._seq < b._seq) a._found.push(b);
+        else b._found.push(a);
+      }
+    }
+  }
+
+  /** Compares the pairs found now with the held contacts of `a` and queues the differences. */
+  private _diffContacts(a: BoxCollider): void {
+    const found = a._found;
+    for (let i = 1; i < found.length; i++) {
+      const c = found[i];
+      let j = i - 1;
+      while (j >= 0 && found[j]._seq > c._seq) {
+        found[j + 1] = found[j];
+        j--;
+      }
+      found[j + 1] = c;
+    }
+    const held = a._contacts;
+    const stayHeard = a.hasEventListener("onTriggerStay");
+    let i = 0;
+    let j = 0;
+    while (i < found.length || j < held.length) {
+      const f = i < found.length ? found[i] : null;
+      const h = j < held.length ? held[j] : null;
+      if (f && (!h || f._seq < h._seq)) {
+        this._enqueue("onTriggerEnter", a, f);
+        i++;
+      } else if (h && (!f || h._seq < f._seq)) {
+        this._enqueue("onTriggerExit", a, h);
+        j++;
+      } else {
+        if (stayHeard || f!.hasEventListener("onTriggerStay")) this._enqueue("onTriggerStay", a, f!);
+        i++;
+        j++;
+      }
+    }
+    a._found = held;
+    a._contacts = found;
+    held.length = 0;
+  }
+
+  private _enqueue(kind: ContactKind, a: BoxCollider, b: BoxCollider): void {
+    let e = this._queue[this._queueLength];
+    if (!e) this._queue.push((e = { kind, a, b }));
+    else {
+      e.kind = kind;
+      e.a = a;
+      e.b = b;
+    }
+    this._queueLength++;
+  }
+
+  private _deliverQueue(): void {
+    const n = this._queueLength;
+    this._queueLength = 0;
+    for (let i = 0; i < n; i++) {
+      const e = this._queue[i];
+      this._emitPair(e.kind, e.a, e.b);
+    }
+  }
+
+  private _emitPair(kind: ContactKind, a: BoxCollider, b: BoxCollider): void {
+    if (a.isValid) a._emit(kind, b);
+    if (b.isValid) b._emit(kind, a);
+  }
+
+  // ---- ray casts ----
+
+  /**
+   * Every collider the ray crosses within maxDistance, into `raycastResults` nearest first.
+   * A collider is tested when its `group` shares a bit with `mask`; triggers only when
+   * `queryTrigger`. Boxes are taken at the nodes' current transforms.
+   */
+  raycast(ray: Ray, mask = ALL, maxDistance = 10000000, queryTrigger = true): boolean {
+    const results = this.raycastResults;
+    results.length = 0;
+    const list = this._colliders;
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      const d = this._castOne(ray, c, mask, maxDistance, queryTrigger);
+      if (d < 0) continue;
+      const r = (this._resultPool[results.length] ??= new RaycastResult());
+      this._fill(r, ray, c, d);
+      results.push(r);
+    }
+    // Stable sort: equal distances keep registration order.
+    if (results.length > 1) results.sort((p, q) => p.distance - q.distance);
+    return results.length > 0;
+  }
+
+  /** The nearest hit only, into `raycastClosestResult`. */
+  raycastClosest(ray: Ray, mask = ALL, maxDistance = 10000000, queryTrigger = true): boolean {
+    let best: BoxCollider | null = null;
+    let bestD = Infinity;
+    const list = this._colliders;
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      const d = this._castOne(ray, c, mask, maxDistance, queryTrigger);
+      if (d >= 0 && d < bestD) {
+        bestD = d;
+        best = c;
+        this._bestNormal.copy(this._normal);
+      }
+    }
+    if (!best) return false;
+    this._normal.copy(this._bestNormal);
+    this._fill(this.raycastClosestResult, ray, best, bestD);
+    return true;
+  }
+
+  private _castOne(ray: Ray, c: BoxCollider, mask: number, maxDistance: number, queryTrigger: boolean): number {
+    if ((c.group & mask) === 0) return -1;
+    if (c.isTrigger && !queryTrigger) return -1;
+    const d = c.updateWorldBox().raycast(ray, this._normal);
+    return d > maxDistance ? -1 : d;
+  }
+
+  private _fill(r: RaycastResult, ray: Ray, c: BoxCollider, d: number): void {
+    r.collider = c;
+    r.distance = d;
+    ray.pointAt(d, r.hitPoint);
+    r.hitNormal.copy(this._normal);
+  }
+}
+
+export const physics = new PhysicsSystem();
+
+director.addSystem("physics", () => physics.step());
