@@ -1,0 +1,234 @@
+import { director } from "./director";
+import { EventEmitter } from "./EventEmitter";
+import { Vec2 } from "./math";
+import type { Node } from "./Node";
+import { Canvas } from "./ui/Canvas";
+import { NodeEventType, TOUCH_EVENT_TYPES } from "./ui/NodeEventType";
+import { UITransform } from "./ui/UITransform";
+
+/** Key codes, numbered as the browser's `keyCode`. */
+export const KeyCode = {
+  NONE: 0,
+  BACKSPACE: 8,
+  TAB: 9,
+  ENTER: 13,
+  SHIFT_LEFT: 16,
+  CTRL_LEFT: 17,
+  ALT_LEFT: 18,
+  ESCAPE: 27,
+  SPACE: 32,
+  ARROW_LEFT: 37,
+  ARROW_UP: 38,
+  ARROW_RIGHT: 39,
+  ARROW_DOWN: 40,
+  DIGIT_0: 48, DIGIT_1: 49, DIGIT_2: 50, DIGIT_3: 51, DIGIT_4: 52,
+  DIGIT_5: 53, DIGIT_6: 54, DIGIT_7: 55, DIGIT_8: 56, DIGIT_9: 57,
+  KEY_A: 65, KEY_B: 66, KEY_C: 67, KEY_D: 68, KEY_E: 69, KEY_F: 70, KEY_G: 71,
+  KEY_H: 72, KEY_I: 73, KEY_J: 74, KEY_K: 75, KEY_L: 76, KEY_M: 77, KEY_N: 78,
+  KEY_O: 79, KEY_P: 80, KEY_Q: 81, KEY_R: 82, KEY_S: 83, KEY_T: 84, KEY_U: 85,
+  KEY_V: 86, KEY_W: 87, KEY_X: 88, KEY_Y: 89, KEY_Z: 90,
+} as const;
+
+export type TouchKind = "start" | "move" | "end" | "cancel";
+
+/** One finger, from the touch start to its end. Locations are screen (design) units, y up. */
+interface TouchPoint {
+  id: number;
+  start: Vec2;
+  previous: Vec2;
+  location: Vec2;
+  /** The node that took the touch at its start, if any. */
+  target: Node | null;
+}
+
+/** A touch event, as heard on nodes and on `input`. */
+export class EventTouch {
+  /** The node that took the touch (null for the global events). */
+  target: Node | null = null;
+  /** The node whose listeners are running now, while the event bubbles. */
+  currentTarget: Node | null = null;
+  propagationStopped = false;
+
+  constructor(
+    readonly type: string,
+    private readonly _touch: TouchPoint,
+  ) {}
+
+  get touchId(): number {
+    return this._touch.id;
+  }
+
+  getID(): number {
+    return this._touch.id;
+  }
+
+  /** Stops the event from bubbling to the ancestors of the current node. */
+  stopPropagation(): void {
+    this.propagationStopped = true;
+  }
+
+  getUILocation(out = new Vec2()): Vec2 {
+    return out.copy(this._touch.location);
+  }
+
+  /** Same as the UI location: the engine has a single screen space. */
+  getLocation(out = new Vec2()): Vec2 {
+    return out.copy(this._touch.location);
+  }
+
+  getUIStartLocation(out = new Vec2()): Vec2 {
+    return out.copy(this._touch.start);
+  }
+
+  getStartLocation(out = new Vec2()): Vec2 {
+    return out.copy(this._touch.start);
+  }
+
+  getUIPreviousLocation(out = new Vec2()): Vec2 {
+    return out.copy(this._touch.previous);
+  }
+
+  getPreviousLocation(out = new Vec2()): Vec2 {
+    return out.copy(this._touch.previous);
+  }
+
+  /** Movement since the previous event of this touch. */
+  getUIDelta(out = new Vec2()): Vec2 {
+    return out.copy(this._touch.location).sub(this._touch.previous);
+  }
+
+  getDelta(out = new Vec2()): Vec2 {
+    return this.getUIDelta(out);
+  }
+}
+
+export class EventKeyboard {
+  constructor(
+    readonly type: string,
+    readonly keyCode: number,
+  ) {}
+}
+
+const NODE_TYPE: Record<TouchKind, string> = {
+  start: NodeEventType.TOUCH_START,
+  move: NodeEventType.TOUCH_MOVE,
+  end: NodeEventType.TOUCH_END,
+  cancel: NodeEventType.TOUCH_CANCEL,
+};
+
+/**
+ * Touch and key input. Touches enter only through `dispatchTouch` (the browser forwards its
+ * pointer events, tests call it directly), so headless runs touch the game exactly as a player.
+ *
+ * A touch start hit-tests the UI of the current scene, topmost first: canvases by priority, then
+ * later siblings above earlier ones and children above their parent. Only active nodes with a
+ * UITransform that listen to touch events (buttons, input blockers, any node with a touch
+ * listener) take a touch; others let it through. The node that took a touch hears all of it,
+ * also after the finger has left it.
+ *
+ * Each touch event is delivered in this order:
+ *  1. the node event on the node that took the touch, then on each ancestor that listens, until a
+ *     listener calls stopPropagation();
+ *  2. the global event on `input`, always, for every touch, taken or not.
+ */
+export class Input extends EventEmitter {
+  static readonly EventType = {
+    TOUCH_START: "touch-start",
+    TOUCH_MOVE: "touch-move",
+    TOUCH_END: "touch-end",
+    TOUCH_CANCEL: "touch-cancel",
+    KEY_DOWN: "keydown",
+    /** A key held down and repeating. */
+    KEY_PRESSING: "key-pressing",
+    KEY_UP: "keyup",
+  } as const;
+
+  private _touches = new Map<number, TouchPoint>();
+  private _keysDown = new Set<number>();
+
+  dispatchTouch(kind: TouchKind, x: number, y: number, id = 0): void {
+    let touch = this._touches.get(id);
+    if (kind === "start") {
+      // A start for a finger still down means its end was lost: close the old touch first.
+      if (touch) this.dispatchTouch("cancel", touch.location.x, touch.location.y, id);
+      const p = new Vec2(x, y);
+      touch = { id, start: p.clone(), previous: p.clone(), location: p, target: null };
+      this._touches.set(id, touch);
+      touch.target = this.pick(touch.location);
+    } else {
+      // Moves and ends of a finger that never started (a mouse hovering) are not touches.
+      if (!touch) return;
+      touch.previous.copy(touch.location);
+      touch.location.set(x, y);
+      if (kind === "end" || kind === "cancel") this._touches.delete(id);
+    }
+
+    const type = NODE_TYPE[kind];
+    const target = touch.target;
+    if (target && target.isValid && target.activeInHierarchy) {
+      const ev = new EventTouch(type, touch);
+      ev.target = target;
+      for (let n: Node | null = target; n && !ev.propagationStopped; n = n.parent) {
+        if (!n.hasEventListener(type)) continue;
+        ev.currentTarget = n;
+        safeEmit(n, type, ev);
+      }
+    }
+    safeEmit(this, type, new EventTouch(type, touch));
+  }
+
+  /** A touch start and its end at the same point. */
+  tap(x: number, y: number, id = 0): void {
+    this.dispatchTouch("start", x, y, id);
+    this.dispatchTouch("end", x, y, id);
+  }
+
+  dispatchKey(kind: "down" | "up", keyCode: number): void {
+    let type: string;
+    if (kind === "down") {
+      type = this._keysDown.has(keyCode) ? Input.EventType.KEY_PRESSING : Input.EventType.KEY_DOWN;
+      this._keysDown.add(keyCode);
+    } else {
+      this._keysDown.delete(keyCode);
+      type = Input.EventType.KEY_UP;
+    }
+    safeEmit(this, type, new EventKeyboard(type, keyCode));
+  }
+
+  /** Forgets fingers and keys held down (tests, scene resets); listeners stay. */
+  reset(): void {
+    this._touches.clear();
+    this._keysDown.clear();
+  }
+
+  /** The node that takes a touch at this screen point, or null. */
+  pick(point: Vec2): Node | null {
+    const canvases = Canvas.collect(director.getScene());
+    for (let i = canvases.length - 1; i >= 0; i--) {
+      const hit = pickIn(canvases[i].node, point);
+      if (hit) return hit;
+    }
+    return null;
+  }
+}
+
+function pickIn(node: Node, point: Vec2): Node | null {
+  if (!node.activeInHierarchy) return null;
+  for (let i = node.children.length - 1; i >= 0; i--) {
+    const hit = pickIn(node.children[i], point);
+    if (hit) return hit;
+  }
+  if (!TOUCH_EVENT_TYPES.some((t) => node.hasEventListener(t))) return null;
+  const ui = node.getComponent(UITransform);
+  return ui && ui.hitTest(point) ? node : null;
+}
+
+function safeEmit(emitter: { emit(type: string, ...args: unknown[]): void }, type: string, ev: unknown): void {
+  try {
+    emitter.emit(type, ev);
+  } catch (err) {
+    console.error(`[input] a "${type}" listener failed:`, err);
+  }
+}
+
+export const input = new Input();

@@ -1,0 +1,145 @@
+import { Component, registerComponent } from "../Component";
+import { Color } from "./Color";
+import { NodeEventType } from "./NodeEventType";
+import { layoutText, shrinkScale, type TextLayoutResult } from "./TextLayout";
+import { UITransform } from "./UITransform";
+
+export type HorizontalAlign = "left" | "center" | "right";
+export type VerticalAlign = "top" | "center" | "bottom";
+/**
+ * none: one line per "\n", drawn past the rectangle if longer; clamp: wrap (if enabled) and cut at
+ * the rectangle; shrink: wrap (if enabled) and scale the font down until the text fits;
+ * resize-height: always wrap at the width, the node's height follows the text.
+ */
+export type LabelOverflow = "none" | "clamp" | "shrink" | "resize-height";
+
+/** System fonts only: nothing is downloaded, and Chinese text finds a face on every system. */
+export const DEFAULT_FONT_FAMILY =
+  '"PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", "WenQuanYi Micro Hei", "Helvetica Neue", Arial, sans-serif';
+
+export interface LabelLayout extends TextLayoutResult {
+  /** Font scale applied by "shrink" (1 otherwise). */
+  scale: number;
+}
+
+/** A text on its node's rectangle. */
+export class Label extends Component {
+  color = new Color(255, 255, 255, 255);
+  horizontalAlign: HorizontalAlign = "center";
+  verticalAlign: VerticalAlign = "center";
+  fontFamily = DEFAULT_FONT_FAMILY;
+  italic = false;
+  enableOutline = false;
+  outlineColor = new Color(0, 0, 0, 255);
+  outlineWidth = 2;
+  enableShadow = false;
+  shadowColor = new Color(0, 0, 0, 255);
+  /** Design units, y up. */
+  shadowOffset = { x: 2, y: -2 };
+  shadowBlur = 2;
+
+  private _string = "label";
+  private _fontSize = 40;
+  private _lineHeight = 40;
+  private _overflow: LabelOverflow = "none";
+  private _enableWrapText = true;
+  private _bold = false;
+  private _followsSize = false;
+
+  get string(): string {
+    return this._string;
+  }
+  /** Numbers are shown as their text. */
+  set string(v: string | number) {
+    const s = v === null || v === undefined ? "" : String(v);
+    if (s === this._string) return;
+    this._string = s;
+    this._fitNode();
+  }
+
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    this._fontSize = v;
+    this._fitNode();
+  }
+
+  get lineHeight(): number {
+    return this._lineHeight;
+  }
+  set lineHeight(v: number) {
+    this._lineHeight = v;
+    this._fitNode();
+  }
+
+  get overflow(): LabelOverflow {
+    return this._overflow;
+  }
+  set overflow(v: LabelOverflow) {
+    this._overflow = v;
+    this._fitNode();
+  }
+
+  get enableWrapText(): boolean {
+    return this._enableWrapText;
+  }
+  set enableWrapText(v: boolean) {
+    this._enableWrapText = v;
+    this._fitNode();
+  }
+
+  get bold(): boolean {
+    return this._bold;
+  }
+  set bold(v: boolean) {
+    this._bold = v;
+    this._fitNode();
+  }
+
+  /** Whether the text wraps at the node's width. */
+  get wraps(): boolean {
+    return this._overflow === "resize-height" || (this._overflow !== "none" && this._enableWrapText);
+  }
+
+  /** Lines, size and font scale of the text as drawn (estimated, see TextLayout). */
+  layout(): LabelLayout {
+    const t = this.node?.getComponent(UITransform);
+    const width = t?.width ?? 0;
+    const box = { fontSize: this._fontSize, bold: this._bold, lineHeight: this._lineHeight };
+    const scale = this._overflow === "shrink" && t ? shrinkScale(this._string, box, width, t.height, this.wraps) : 1;
+    const r = layoutText(this._string, {
+      fontSize: box.fontSize * scale,
+      bold: box.bold,
+      lineHeight: box.lineHeight * scale,
+      wrapWidth: this.wraps ? width : undefined,
+    });
+    return { ...r, scale };
+  }
+
+  override onLoad(): void {
+    this._fitNode();
+  }
+
+  override onDestroy(): void {
+    this.node.off(NodeEventType.SIZE_CHANGED, this._fitNode, this);
+  }
+
+  /**
+   * "resize-height" gives the node the text's height. Other modes leave the node's size alone, so
+   * the order in which a layout sets the properties never loses its size (read the text's own
+   * size from layout()).
+   */
+  private _fitNode(): void {
+    if (this._overflow !== "resize-height" || !this.node || !this.isValid) return;
+    if (!this._followsSize) {
+      // Layouts are built before they enter a scene, so follow the width from the start.
+      this._followsSize = true;
+      this.node.on(NodeEventType.SIZE_CHANGED, this._fitNode, this);
+    }
+    const t = this.node.getComponent(UITransform);
+    if (t) t.setContentSize(t.width, this.layout().height);
+  }
+}
+
+registerComponent("Label", Label);
