@@ -1,0 +1,94 @@
+import { Color, DataTexture, DataUtils, Fog, HalfFloatType, LinearFilter, LinearSRGBColorSpace, RGBAFormat, type Scene as ThreeScene } from "three";
+import type { Node } from "../Node";
+import type { ColorInput } from "./Material";
+
+export interface FogSettings {
+  color: ColorInput;
+  /** Distance from the camera where fog starts, and where it hides everything. */
+  near: number;
+  far: number;
+}
+
+/** A vertical sky gradient across the screen, `top` colour to `bottom` colour. */
+export interface GradientBackground {
+  top: ColorInput;
+  bottom: ColorInput;
+}
+
+export type Background = ColorInput | GradientBackground;
+
+const ROWS = 32;
+const perScene = new WeakMap<Node, Environment>();
+const tmpColor = new Color();
+
+/**
+ * The look of a scene's world: background (sky) and fog. One per scene, made on first use:
+ * `Environment.of(scene).fog = { color, near, far }`. A camera clearing with "solid" shows the
+ * background instead of its clear colour when one is set.
+ */
+export class Environment {
+  fog: FogSettings | null = null;
+  background: Background | null = null;
+
+  private _fog: Fog | null = null;
+  private _sky: DataTexture | null = null;
+  private _skyKey = "";
+
+  static of(scene: Node): Environment {
+    let env = perScene.get(scene);
+    if (!env) {
+      env = new Environment();
+      perScene.set(scene, env);
+    }
+    return env;
+  }
+
+  /** @internal the background as a plain colour, when it is one (cleared, not drawn). */
+  get solidBackground(): Color | null {
+    const b = this.background;
+    return b === null || typeof b === "object" ? null : new Color(b);
+  }
+
+  /** @internal sets the three.js scene's fog and gradient background from these settings. */
+  applyTo(scene: ThreeScene): void {
+    const f = this.fog;
+    if (f) {
+      this._fog ??= new Fog(0xffffff);
+      this._fog.color.set(f.color);
+      this._fog.near = f.near;
+      this._fog.far = f.far;
+      scene.fog = this._fog;
+    } else scene.fog = null;
+    const b = this.background;
+    scene.background = b !== null && typeof b === "object" ? this._skyTexture(b) : null;
+  }
+
+  private _skyTexture(g: GradientBackground): DataTexture {
+    const top = new Color(g.top).getHex();
+    const bottom = new Color(g.bottom).getHex();
+    const key = `${top},${bottom}`;
+    if (this._sky && this._skyKey === key) return this._sky;
+    this._sky?.dispose();
+    // Blended in sRGB for an even-looking gradient, stored linear so that the sky goes through
+    // the same tone mapping as the fog and meets it without a seam at the horizon.
+    const data = new Uint16Array(ROWS * 4);
+    const a = new Color().setHex(bottom).convertLinearToSRGB();
+    const c = new Color().setHex(top).convertLinearToSRGB();
+    for (let row = 0; row < ROWS; row++) {
+      const t = row / (ROWS - 1);
+      const s = t * t * (3 - 2 * t);
+      tmpColor.copy(a).lerp(c, s).convertSRGBToLinear();
+      data[row * 4] = DataUtils.toHalfFloat(tmpColor.r);
+      data[row * 4 + 1] = DataUtils.toHalfFloat(tmpColor.g);
+      data[row * 4 + 2] = DataUtils.toHalfFloat(tmpColor.b);
+      data[row * 4 + 3] = DataUtils.toHalfFloat(1);
+    }
+    const tex = new DataTexture(data, 1, ROWS, RGBAFormat, HalfFloatType);
+    tex.colorSpace = LinearSRGBColorSpace;
+    tex.minFilter = tex.magFilter = LinearFilter;
+    tex.needsUpdate = true;
+    this._sky = tex;
+    this._skyKey = key;
+    return tex;
+  }
+}

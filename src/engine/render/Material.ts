@@ -1,0 +1,169 @@
+import {
+  BackSide, Color, DataTexture, DoubleSide, FrontSide, LinearFilter, Material as ThreeMaterial, MeshBasicMaterial,
+  MeshLambertMaterial, MeshStandardMaterial, MeshToonMaterial, NearestFilter, RedFormat, RGBAFormat,
+} from "three";
+
+export type ColorInput = number | string;
+export type MaterialKind = "toon" | "lambert" | "standard" | "unlit";
+
+export interface MaterialOptions {
+  color?: ColorInput;
+  /** Toon (default) gives the flat, friendly bands; unlit ignores lights (UI-like signs, sky props). */
+  kind?: MaterialKind;
+  emissive?: ColorInput;
+  opacity?: number;
+  transparent?: boolean;
+  side?: "front" | "back" | "double";
+  /** Multiplies the colour by the geometry's baked vertex colours (see Geometry.merge). */
+  vertexColors?: boolean;
+  /** Faceted normals for the low-poly look on smooth shapes. */
+  flatShading?: boolean;
+  /** Alpha fades out from the centre of the uv square: soft blob shadows under figures. */
+  radialFade?: boolean;
+  /** Off for see-through overlays that must not hide what is behind them. */
+  depthWrite?: boolean;
+  /** Standard kind only. */
+  roughness?: number;
+  metalness?: number;
+}
+
+type LitMaterial = MeshToonMaterial | MeshLambertMaterial | MeshStandardMaterial | MeshBasicMaterial;
+
+let toonRamp: DataTexture | null = null;
+let fadeTexture: DataTexture | null = null;
+
+/** Three light bands with a soft floor, so shadowed sides stay colourful. */
+function toonGradient(): DataTexture {
+  if (!toonRamp) {
+    toonRamp = new DataTexture(new Uint8Array([110, 180, 235, 255]), 4, 1, RedFormat);
+    toonRamp.minFilter = toonRamp.magFilter = NearestFilter;
+    toonRamp.generateMipmaps = false;
+    toonRamp.needsUpdate = true;
+  }
+  return toonRamp;
+}
+
+function radialFadeTexture(): DataTexture {
+  if (!fadeTexture) {
+    const n = 64;
+    const data = new Uint8Array(n * n * 4);
+    for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) {
+      const dx = (x + 0.5) / n - 0.5, dy = (y + 0.5) / n - 0.5;
+      const d = Math.min(1, Math.sqrt(dx * dx + dy * dy) * 2);
+      const a = Math.max(0, 1 - d * d) ** 1.5;
+      const i = (y * n + x) * 4;
+      data[i] = data[i + 1] = data[i + 2] = Math.round(a * 255); // alpha maps read the green channel
+      data[i + 3] = 255;
+    }
+    fadeTexture = new DataTexture(data, n, n, RGBAFormat);
+    fadeTexture.minFilter = fadeTexture.magFilter = LinearFilter;
+    fadeTexture.needsUpdate = true;
+  }
+  return fadeTexture;
+}
+
+function build(kind: MaterialKind, o: MaterialOptions): LitMaterial {
+  const common = {
+    color: new Color(o.color ?? 0xffffff),
+    transparent: o.transparent ?? (o.opacity !== undefined && o.opacity < 1),
+    opacity: o.opacity ?? 1,
+    side: o.side === "double" ? DoubleSide : o.side === "back" ? BackSide : FrontSide,
+    vertexColors: !!o.vertexColors,
+  };
+  let m: LitMaterial;
+  switch (kind) {
+    case "unlit":
+      m = new MeshBasicMaterial(common);
+      break;
+    case "lambert":
+      m = new MeshLambertMaterial({ ...common, flatShading: !!o.flatShading, emissive: new Color(o.emissive ?? 0) });
+      break;
+    case "standard":
+      m = new MeshStandardMaterial({
+        ...common, flatShading: !!o.flatShading, emissive: new Color(o.emissive ?? 0),
+        roughness: o.roughness ?? 0.8, metalness: o.metalness ?? 0,
+      });
+      break;
+    default:
+      m = new MeshToonMaterial({ ...common, gradientMap: toonGradient(), emissive: new Color(o.emissive ?? 0) });
+      // The toon shader honours the flat-shading switch even though its type does not declare it.
+      if (o.flatShading) Object.assign(m, { flatShading: true });
+  }
+  if (o.radialFade) {
+    m.alphaMap = radialFadeTexture();
+    m.transparent = true;
+  }
+  if (o.depthWrite !== undefined) m.depthWrite = o.depthWrite;
+  else if (m.transparent) m.depthWrite = false;
+  return m;
+}
+
+/**
+ * A surface look shared by any number of meshes: changing a shared material changes every mesh
+ * that uses it, so give a mesh its own `clone()` before recolouring it alone.
+ */
+export class Material {
+  readonly kind: MaterialKind;
+  name = "";
+  /** @internal the wrapped three.js material (engine code only). */
+  readonly three: ThreeMaterial;
+  private readonly _opts: MaterialOptions;
+
+  constructor(opts: MaterialOptions = {}) {
+    this.kind = opts.kind ?? "toon";
+    this._opts = { ...opts };
+    this.three = build(this.kind, opts);
+  }
+
+  private get lit(): LitMaterial {
+    return this.three as LitMaterial;
+  }
+
+  /** 0xRRGGBB. Accepts a number or "#rrggbb". */
+  get color(): number {
+    return this.lit.color.getHex();
+  }
+
+  set color(c: ColorInput) {
+    this.lit.color.set(c);
+  }
+
+  get opacity(): number {
+    return this.three.opacity;
+  }
+
+  /** Fading below 1 turns on blending (a shader rebuild, once). */
+  set opacity(v: number) {
+    this.three.opacity = v;
+    if (v < 1 && !this.three.transparent) {
+      this.three.transparent = true;
+      this.three.needsUpdate = true;
+    }
+  }
+
+  get emissive(): number {
+    const e = (this.three as Partial<MeshToonMaterial>).emissive;
+    return e ? e.getHex() : 0;
+  }
+
+  set emissive(c: ColorInput) {
+    (this.three as Partial<MeshToonMaterial>).emissive?.set(c);
+  }
+
+  get transparent(): boolean {
+    return this.three.transparent;
+  }
+
+  /** A new, independent material with the current look. */
+  clone(): Material {
+    const m = new Material({ ...this._opts, color: this.color, opacity: this.opacity, emissive: this.emissive });
+    m.three.transparent = this.three.transparent;
+    m.three.depthWrite = this.three.depthWrite;
+    m.name = this.name;
+    return m;
+  }
+
+  dispose(): void {
+    this.three.dispose();
+  }
+}

@@ -1,0 +1,127 @@
+import { describe, expect, it } from "vitest";
+import { Matrix4, Mesh, type Material as ThreeMaterial } from "three";
+import { director, Node, Scene } from "../index";
+import { Geometry } from "./Geometry";
+import { Material } from "./Material";
+import { MeshRenderer } from "./MeshRenderer";
+import { InstancedMeshRenderer } from "./InstancedMeshRenderer";
+import { RenderComponent } from "./RenderComponent";
+
+function launched(): Scene {
+  const scene = new Scene("render-test");
+  director.runSceneImmediate(scene);
+  return scene;
+}
+
+describe("MeshRenderer", () => {
+  it("builds a mesh under its node, swaps slots and passes the shadow switches on", () => {
+    const scene = launched();
+    const node = new Node("figure");
+    const red = new Material({ color: 0xff0000 });
+    const blue = new Material({ color: "#0000ff", kind: "lambert" });
+    const mr = node.addComponent(MeshRenderer);
+    mr.mesh = Geometry.box(1, 2, 1);
+    mr.setMaterial(red, 0);
+    mr.castShadow = true;
+    expect(mr.threeMesh).toBeNull(); // nothing is built before the node is in a scene
+
+    node.setParent(scene);
+    const mesh = mr.threeMesh as Mesh;
+    expect(mesh.parent).toBe(node.object3d);
+    expect(mesh.geometry).toBe(Geometry.box(1, 2, 1).three);
+    expect(mesh.material).toBe(red.three);
+    expect(mesh.castShadow).toBe(true);
+    expect(mesh.receiveShadow).toBe(true);
+    expect(mesh.visible).toBe(true);
+
+    mr.setMaterial(blue, 0);
+    expect(mesh.material).toBe(blue.three);
+    expect(mr.sharedMaterial).toBe(blue);
+    mr.shadowCastingMode = "off";
+    mr.receiveShadow = false;
+    expect([mesh.castShadow, mesh.receiveShadow]).toEqual([false, false]);
+
+    mr.enabled = false;
+    expect(mesh.visible).toBe(false);
+    mr.enabled = true;
+    expect(mesh.visible).toBe(true);
+    mr.mesh = null;
+    expect(mesh.visible).toBe(false);
+    node.destroy();
+    expect(mesh.parent).toBeNull();
+  });
+
+  it("maps geometry slots to materials, filling slots it lacks with the last material", () => {
+    const scene = launched();
+    const node = new Node("sign");
+    node.setParent(scene);
+    const front = new Material({ color: 0xffffff });
+    const side = new Material({ color: 0x333333 });
+    const mr = node.addComponent(MeshRenderer);
+    mr.mesh = Geometry.extrude([{ x: 0, y: 0 }, { x: 1, y: 0 }, { x: 0, y: 1 }], [], 0.3); // caps + sides
+    mr.materials = [front];
+    expect(mr.threeMesh?.material).toBe(front.three); // one material covers both slots
+    mr.setMaterial(side, 1);
+    expect((mr.threeMesh?.material as ThreeMaterial[]).map((m) => m.id)).toEqual([front.three.id, side.three.id]);
+    mr.setMaterial(side, 3); // beyond the geometry's slots: kept, not drawn
+    expect(mr.materials).toEqual([front, side, side, side]);
+    expect(mr.threeMesh?.material).toHaveLength(2);
+  });
+
+  it("follows its node's layer when a frame is prepared", () => {
+    const scene = launched();
+    const node = new Node("ui3d");
+    node.setParent(scene);
+    const mr = node.addComponent(MeshRenderer);
+    mr.mesh = Geometry.sphere(1);
+    mr.materials = [new Material()];
+    node.layer = 1 << 5;
+    RenderComponent.prepareAll(scene);
+    expect(mr.threeMesh?.layers.mask).toBe(1 << 5);
+  });
+});
+
+describe("InstancedMeshRenderer", () => {
+  it("places one instance per active node at the node's world transform, in the renderer's space", () => {
+    const scene = launched();
+    const crowdRoot = new Node("crowd");
+    crowdRoot.setParent(scene);
+    crowdRoot.setPosition(10, 0, 0);
+    crowdRoot.setRotationFromEuler(0, 90, 0);
+    const figures: Node[] = [];
+    for (let i = 0; i < 40; i++) {
+      const n = new Node(`f${i}`);
+      n.setParent(crowdRoot);
+      n.setPosition(i, 0, 0);
+      n.setScale(2);
+      figures.push(n);
+    }
+    figures[3].active = false; // hidden figures leave no gap
+    const holder = new Node("drawer");
+    holder.setParent(scene);
+    holder.setPosition(0, 1, 0);
+    const inst = holder.addComponent(InstancedMeshRenderer);
+    inst.mesh = Geometry.capsule(0.3, 0.6);
+    inst.materials = [new Material({ color: 0x3399ff })];
+    inst.setInstanceNodes(figures);
+
+    RenderComponent.prepareAll(scene);
+    const mesh = inst.threeMesh!;
+    expect(inst.count).toBe(39);
+    expect(mesh.instanceMatrix.count).toBeGreaterThanOrEqual(40); // grew past its first capacity
+    const check = (instance: number, figure: Node): void => {
+      const m = new Matrix4();
+      mesh.getMatrixAt(instance, m);
+      const drawn = m.premultiply(mesh.matrixWorld);
+      const expected = figure.object3d.matrixWorld;
+      drawn.elements.forEach((v, k) => expect(v).toBeCloseTo(expected.elements[k], 5));
+    };
+    check(0, figures[0]);
+    check(3, figures[4]);
+    check(38, figures[39]);
+
+    figures[5].setPosition(0, 7, 0);
+    RenderComponent.prepareAll(scene);
+    check(4, figures[5]); // moved figures are picked up at the next frame
+  });
+});
