@@ -14,6 +14,9 @@ export class MeshRenderer extends RenderComponent {
   private _castShadow = false;
   private _receiveShadow = true;
   private _three: Mesh | null = null;
+  private _batchKey: string | null = null;
+  /** Lets the renderer draw this mesh together with its look-alikes in one instanced call. */
+  allowInstancing = true;
 
   get mesh(): Geometry | null {
     return this._mesh;
@@ -74,7 +77,7 @@ export class MeshRenderer extends RenderComponent {
 
   set castShadow(v: boolean) {
     this._castShadow = v;
-    if (this._three) this._three.castShadow = v;
+    this._sync();
   }
 
   get receiveShadow(): boolean {
@@ -83,7 +86,7 @@ export class MeshRenderer extends RenderComponent {
 
   set receiveShadow(v: boolean) {
     this._receiveShadow = v;
-    if (this._three) this._three.receiveShadow = v;
+    this._sync();
   }
 
   /** The cast-shadow switch in the "on" / "off" form. */
@@ -93,6 +96,11 @@ export class MeshRenderer extends RenderComponent {
 
   set shadowCastingMode(v: "on" | "off") {
     this.castShadow = v === "on";
+  }
+
+  /** @internal what look-alike meshes share (geometry, materials, shadow switches); null when there is nothing to draw. */
+  get batchKey(): string | null {
+    return this._batchKey;
   }
 
   /** @internal the three.js mesh under the node, once loaded. */
@@ -131,6 +139,9 @@ export class MeshRenderer extends RenderComponent {
     if (!m) return;
     m.castShadow = this._castShadow;
     m.receiveShadow = this._receiveShadow;
+    this._batchKey = this._mesh && this._materials.length
+      ? `${this._mesh.key}|${this._materials.map((x) => x.three.id).join(",")}|${+this._castShadow}${+this._receiveShadow}`
+      : null;
     m.geometry = this._mesh?.three ?? emptyGeometry;
     m.material = slotMaterials(this._mesh, this._materials);
     m.visible = this.enabledInHierarchy && !!this._mesh && this._materials.length > 0;

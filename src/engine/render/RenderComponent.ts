@@ -21,6 +21,11 @@ export abstract class RenderComponent extends Component {
     }
   }
 
+  /** Enabled render components, in enabling order. */
+  static enabledComponents(): IterableIterator<RenderComponent> {
+    return RenderComponent._enabled.values();
+  }
+
   override onEnable(): void {
     RenderComponent._enabled.add(this);
     this.onRenderEnable();

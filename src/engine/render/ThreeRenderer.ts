@@ -3,6 +3,7 @@ import { Camera } from "../Camera";
 import { director } from "../director";
 import type { Scene } from "../Node";
 import { Environment } from "./Environment";
+import { MeshBatcher } from "./MeshBatcher";
 import { RenderComponent } from "./RenderComponent";
 
 export interface RenderInfo {
@@ -23,6 +24,8 @@ const clear = new Color();
 export class ThreeRenderer {
   readonly webgl: WebGLRenderer;
   readonly canvas: HTMLCanvasElement;
+  /** Look-alike meshes drawn as one instanced call; `batcher.minBatch = Infinity` turns it off. */
+  readonly batcher = new MeshBatcher();
   private readonly _container: HTMLElement;
   // Node trees hold plain Object3Ds; the current scene's root is hung under this three.js Scene
   // so that background and fog apply.
@@ -40,6 +43,8 @@ export class ThreeRenderer {
     r.shadowMap.enabled = true;
     r.shadowMap.type = PCFShadowMap; // soft edges come from the lights' shadow radius
     r.autoClear = false;
+    // Shadow maps are drawn once per frame, by the first camera, and shared by the others.
+    r.shadowMap.autoUpdate = false;
     r.info.autoReset = false; // one frame is several camera passes
     this.webgl = r;
     this.canvas = r.domElement;
@@ -50,6 +55,7 @@ export class ThreeRenderer {
     container.appendChild(this.canvas);
     // World matrices are brought up to date once, before the render components prepare.
     this._world.matrixWorldAutoUpdate = false;
+    this._world.add(this.batcher.root);
     window.addEventListener("resize", this._onResize);
     this.resize();
   }
@@ -74,6 +80,7 @@ export class ThreeRenderer {
     const scene = director.getScene();
     this._attach(scene);
     RenderComponent.prepareAll(scene);
+    r.shadowMap.needsUpdate = true;
 
     const env = scene ? Environment.of(scene) : null;
     if (env) env.applyTo(this._world);
@@ -91,6 +98,7 @@ export class ThreeRenderer {
       r.clear(true, true, true);
       return;
     }
+    this.batcher.begin();
     for (const cam of cameras.slice()) {
       if (!cam.node || cam.node.scene !== scene) continue;
       const three = cam.syncToNode();
@@ -106,6 +114,7 @@ export class ThreeRenderer {
       }
       r.render(this._world, three);
     }
+    this.batcher.end();
     this._world.background = sky;
   }
 
@@ -119,6 +128,7 @@ export class ThreeRenderer {
   dispose(): void {
     window.removeEventListener("resize", this._onResize);
     this._attach(null);
+    this.batcher.dispose();
     this.webgl.dispose();
     this.canvas.remove();
   }
