@@ -40,3 +40,4 @@ export * from "./ui/Button";
 export * from "./ui/ProgressBar";
 export * from "./ui/UIOpacity";
 export * from "./ui/BlockInputEvents";
+export * from "./render/MeshBatcher";
