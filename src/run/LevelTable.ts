@@ -1,0 +1,204 @@
+// Reading and checking level tables. The game's loader and the command-line checker share this
+// code, so a table that passes the checker loads without a single console error.
+import { Quat, Vec3, quatFromEuler } from "../engine/math";
+
+/** Column keys, in column order (the third header line). */
+export const LEVEL_KEYS = ["ID", "name", "position", "scale", "eul", "type", "data", "isShowNumber", "pathType", "width", "length"] as const;
+export type LevelKey = (typeof LEVEL_KEYS)[number];
+
+/** One data row: every key mapped to its raw cell (vector cells keep their quotes). */
+export type LevelRow = Readonly<Record<LevelKey, string>>;
+
+/** A fault in a table; `line` is 1-based, or null for a fault of the table as a whole. */
+export interface Problem {
+  file: string;
+  line: number | null;
+  message: string;
+}
+
+export interface ParsedTable {
+  /** The usable rows in ascending ID; rows with a fault that makes them unbuildable are left out. */
+  rows: LevelRow[];
+  problems: Problem[];
+}
+
+const ROAD_NAMES = ["Plane", "EndPlane"];
+const MARKER_NAMES = ["Player", "Enemy"];
+const PROP_NAMES = ["Number", "Boxing", "Hammer", "Pendulum", "SpikeTurntable", "Spikeweed", "SubWall", "Wall"];
+const FORWARD = new Vec3(0, 0, -1);
+/** How far a road piece may start from the previous piece's end and still count as joined. */
+const CHAIN_TOLERANCE = 0.01;
+
+export class LevelTable {
+  /** The three header lines, exactly as the exporter writes them, each ending with a line feed. */
+  static readonly HEADER =
+    "编号,对应资源编号,位置,缩放,角度,道具类型,数据,是否显示数字,道路类型,下一节点位置,道路宽度,道路长度\n" +
+    "number,string,string,string,string,number,string,number,number,number,number\n" +
+    LEVEL_KEYS.join(",") +
+    "\n";
+  static readonly PREFIX = "map";
+  static readonly KNOWN_NAMES: readonly string[] = [...ROAD_NAMES, ...MARKER_NAMES, ...PROP_NAMES];
+
+  static isRoad(name: string): boolean {
+    return ROAD_NAMES.includes(name);
+  }
+
+  static isProp(name: string): boolean {
+    return PROP_NAMES.includes(name);
+  }
+
+  /**
+   * A vector cell: quotes deleted, split at "、", the first three parts converted. A missing part
+   * reads as NaN and an empty one as 0, so an empty cell gives (0, NaN, NaN).
+   */
+  static readVector(cell: string): Vec3 {
+    const parts = cell.replace(/"/g, "").split("、");
+    const at = (i: number): number => (i < parts.length ? Number(parts[i]) : NaN);
+    return new Vec3(at(0), at(1), at(2));
+  }
+
+  /** Table flags are 1 for true, as text or as a number. */
+  static numberToBool(v: string | number): boolean {
+    return Number(v) === 1;
+  }
+
+  static boolToNumber(b: boolean): number {
+    return b ? 1 : 0;
+  }
+
+  /** A number as the exporter writes it: two decimals, shortest form, never "-0". */
+  static formatNumber(n: number): string {
+    // String(-0) is "0", so a tiny negative number loses its sign too.
+    return String(Math.round(n * 100) / 100);
+  }
+
+  /** A vector cell as the exporter writes it, quotes included. */
+  static formatVector(v: { x: number; y: number; z: number }): string {
+    return `"${[v.x, v.y, v.z].map(LevelTable.formatNumber).join("、")}"`;
+  }
+
+  /** Where a straight road piece ends: its start moved `length` along its forward axis. */
+  static roadEnd(position: Vec3, eul: Vec3, length: number): Vec3 {
+    const q = quatFromEuler(new Quat(), eul.x, eul.y, eul.z);
+    return FORWARD.clone().applyQuaternion(q).multiplyScalar(length).add(position);
+  }
+
+  /**
+   * Whether level assembly can build a level from these rows: a road that ends in "EndPlane",
+   * a runner and a boss.
+   */
+  static isPlayable(rows: readonly LevelRow[]): boolean {
+    const road = rows.filter((r) => LevelTable.isRoad(r.name));
+    return (
+      road.length > 0 &&
+      road[road.length - 1].name === "EndPlane" &&
+      rows.some((r) => r.name === "Player") &&
+      rows.some((r) => r.name === "Enemy")
+    );
+  }
+
+  static formatProblem(p: Problem): string {
+    return p.line === null ? `${p.file}: ${p.message}` : `${p.file}:${p.line}: ${p.message}`;
+  }
+
+  /** Reads a table text into rows and lists every fault found, with its file and line. */
+  static parse(file: string, text: string): ParsedTable {
+    const problems: Problem[] = [];
+    const report = (line: number | null, message: string): void => {
+      problems.push({ file, line, message });
+    };
+    // Tolerate CRLF from hand edits; the exporter writes plain line feeds.
+    const lines = text.split("\n").map((l) => (l.endsWith("\r") ? l.slice(0, -1) : l));
+    const header = LevelTable.HEADER.split("\n");
+    for (let i = 0; i < 3; i++) {
+      if (i >= lines.length || (i === lines.length - 1 && lines[i] === "")) report(i + 1, `missing header line ${i + 1}`);
+      else if (lines[i] !== header[i]) report(i + 1, `header line ${i + 1} should be "${header[i]}"`);
+    }
+
+    const found: { row: LevelRow; id: number; line: number }[] = [];
+    const lineOfId = new Map<number, number>();
+    let lastId = -Infinity;
+    for (let i = 3; i < lines.length; i++) {
+      const line = i + 1;
+      if (lines[i].trim() === "") continue;
+      const cells = lines[i].split(",");
+      if (cells.length !== 11 && cells.length !== 12) {
+        report(line, `expected 11 or 12 cells, found ${cells.length}`);
+        continue;
+      }
+      const row = Object.fromEntries(LEVEL_KEYS.map((key, j) => [key, cells[j]])) as LevelRow;
+
+      const id = Number(row.ID);
+      if (row.ID.trim() === "" || !Number.isInteger(id)) {
+        report(line, `ID "${row.ID}" is not a whole number`);
+        continue;
+      }
+      const first = lineOfId.get(id);
+      if (first !== undefined) {
+        report(line, `ID ${id} is already used on line ${first}`);
+        continue;
+      }
+      if (id < lastId) report(line, `ID ${id} is out of order (it follows ID ${lastId})`);
+      lineOfId.set(id, line);
+      lastId = Math.max(lastId, id);
+
+      if (!LevelTable.KNOWN_NAMES.includes(row.name)) {
+        report(line, `unknown prefab "${row.name}"`);
+        continue;
+      }
+      let usable = true;
+      const vectorKeys: LevelKey[] = LevelTable.isProp(row.name) ? ["position", "scale", "eul", "data"] : ["position", "scale", "eul"];
+      for (const key of vectorKeys) {
+        const v = LevelTable.readVector(row[key]);
+        if (![v.x, v.y, v.z].every(Number.isFinite)) {
+          report(line, `${key} "${row[key].replace(/"/g, "")}" is not a vector of three numbers`);
+          usable = false;
+        }
+      }
+      if (LevelTable.isRoad(row.name)) {
+        for (const key of ["width", "length"] as const) {
+          const n = Number(row[key]);
+          if (row[key].trim() === "" || !Number.isFinite(n) || n <= 0) {
+            report(line, `${key} "${row[key]}" is not a positive number`);
+            usable = false;
+          }
+        }
+      }
+      if (usable) found.push({ row, id, line });
+    }
+    found.sort((a, b) => a.id - b.id);
+
+    // Level assembly looks the runner and the boss up by name: exactly one of each.
+    for (const name of MARKER_NAMES) {
+      const marks = found.filter((f) => f.row.name === name);
+      if (marks.length === 0) report(null, `no "${name}" row`);
+      for (const extra of marks.slice(1)) {
+        report(extra.line, `a second "${name}" row (the first is on line ${marks[0].line})`);
+        found.splice(found.indexOf(extra), 1);
+      }
+    }
+
+    const road = found.filter((f) => LevelTable.isRoad(f.row.name));
+    if (road.length === 0) report(null, "no road pieces");
+    for (let i = 0; i < road.length; i++) {
+      const { row, line } = road[i];
+      const last = i === road.length - 1;
+      if (row.name === "EndPlane" && !last) report(line, `"EndPlane" must be the last road piece`);
+      if (last && row.name !== "EndPlane") report(line, `the last road piece is "${row.name}", not "EndPlane"`);
+      if (i === 0) continue;
+      const prev = road[i - 1].row;
+      const end = LevelTable.roadEnd(LevelTable.readVector(prev.position), LevelTable.readVector(prev.eul), Number(prev.length));
+      const start = LevelTable.readVector(row.position);
+      if (start.distanceTo(end) > CHAIN_TOLERANCE) {
+        report(line, `road piece starts at ${showVector(start)} but the previous piece (line ${road[i - 1].line}) ends at ${showVector(end)}`);
+      }
+    }
+
+    problems.sort((a, b) => (a.line ?? Infinity) - (b.line ?? Infinity));
+    return { rows: found.map((f) => f.row), problems };
+  }
+}
+
+function showVector(v: Vec3): string {
+  return `(${[v.x, v.y, v.z].map(LevelTable.formatNumber).join(", ")})`;
+}
