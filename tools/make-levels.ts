@@ -57,8 +57,8 @@ const LEVELS: Layout[] = [
   {
     pieces: 4,
     props: [
-      ...pair(-12, "+5", "+2"),
-      ...pair(-28, "-2", "+4"),
+      ...pair(-12, "+10", "+5"),
+      ...pair(-28, "-2", "+6"),
       boxing(-3, -42, true),
       ...pair(-54, "+8", "+3"),
       hammer(3, -68),
@@ -70,7 +70,7 @@ const LEVELS: Layout[] = [
   {
     pieces: 4,
     props: [
-      ...pair(-12, "+3", "+6"),
+      ...pair(-12, "+5", "+12"),
       boxing(-3, -26, true),
       ...pair(-38, "+8", "-4"),
       boxing(3, -52, false),
@@ -307,6 +307,25 @@ function outcome(layout: Layout, start: number, wantMax: boolean, hitObstacles: 
   return Math.max(0, r);
 }
 
+/** A runner that never steers: it stays on the centre line and takes whatever is there. */
+function straight(layout: Layout, start: number): number {
+  const digits = (v: number): number => String(Math.floor(Math.abs(v))).length;
+  let n = start;
+  for (const p of [...layout.props].sort((a, b) => b.pos[2] - a.pos[2] || a.pos[0] - b.pos[0])) {
+    if (n <= 0) break;
+    const [x] = p.pos;
+    if (p.kind === "Number") {
+      // A gate's collider is 0.8 wide per label character, the runner's 0.8 per digit.
+      const reach = 0.4 * (digits(p.data[0]) + 1) + 0.4 * digits(n);
+      if (Math.abs(x) < reach) n = Math.floor(p.data[1] === 1 ? n * p.data[0] : n + p.data[0]);
+    } else if (p.kind === "SubWall") n += p.data[1];
+    else if (p.kind === "Boxing") n += (p.data[1] === 0 ? x <= 0 && x + 4 >= 0 : x - 4 <= 0 && x >= 0) ? -10 : 0;
+    else if (p.kind === "SpikeTurntable") n += Math.abs(x) < 1.5 ? -10 : 0;
+    else if (p.kind !== "Wall") n -= 10;
+  }
+  return Math.max(0, n);
+}
+
 export function main(args: string[]): number {
   const dry = args.includes("--dry");
   LEVELS.forEach((layout, i) => {
@@ -317,7 +336,8 @@ export function main(args: string[]): number {
     if (!dry) writeFileSync(`assets/Quorvix/levelConfig/${name}.csv`, text);
     const rows = text.split("\n").length - 4; // three header lines and the empty line at the end
     const show = (start: number): string =>
-      `best ${outcome(layout, start, true, false)}, best gates hitting every obstacle ${outcome(layout, start, true, true)}, worst gates ${outcome(layout, start, false, false)}`;
+      `best ${outcome(layout, start, true, false)}, best gates hitting every obstacle ${outcome(layout, start, true, true)}, ` +
+      `worst gates ${outcome(layout, start, false, false)}, never steering ${straight(layout, start)}`;
     console.log(`${name}: ${rows} rows${layout.boss ? `, boss ${layout.boss}` : ""}`);
     console.log(`  start 1: ${show(1)}`);
     console.log(`  start 5: ${show(5)}`);
