@@ -95,6 +95,8 @@ export enum EAudioClip {
   bgmIslandPk = "Quorvix/audioClip/bgmIslandPk",
   successIslandPk = "Quorvix/audioClip/successIslandPk",
   defeatIslandPk = "Quorvix/audioClip/defeatIslandPk",
+  /** Declared for the stairs; nothing plays it. */
+  upStaris = "Quorvix/audioClip/upStaris",
 }
 
 export enum EUIPanelType {
