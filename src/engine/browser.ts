@@ -1,0 +1,100 @@
+// Browser glue: the only place where the window, pointer and key events meet the engine.
+import { director, FIXED_STEP } from "./director";
+import { input } from "./input";
+import { DomUIRenderer } from "./render/DomUIRenderer";
+import { ThreeRenderer } from "./render/ThreeRenderer";
+import { detectBrowserSystem, MemoryStorage, type TextStorage } from "./sys";
+import { view } from "./view";
+
+/** At most this many logic steps per displayed frame, so a slow frame never snowballs. */
+const MAX_STEPS_PER_FRAME = 4;
+
+function browserStorage(): TextStorage {
+  try {
+    const s = window.localStorage;
+    const probe = "__storage_probe__";
+    s.setItem(probe, "1");
+    s.removeItem(probe);
+    return s;
+  } catch {
+    console.warn("[storage] localStorage is not available; progress lasts only until the page is closed.");
+    return new MemoryStorage();
+  }
+}
+
+export interface BrowserGame {
+  three: ThreeRenderer;
+  ui: DomUIRenderer;
+  /** Design point (origin bottom-left, y up) to client pixels; used by browser tests. */
+  designToClient(x: number, y: number): { x: number; y: number };
+}
+
+export function startBrowser(container: HTMLElement): BrowserGame {
+  detectBrowserSystem(navigator.userAgent, browserStorage());
+  director.clock.useRealDate();
+
+  const fit = (): void => view.fitWindow(container.clientWidth, container.clientHeight);
+  fit();
+  window.addEventListener("resize", fit);
+  const three = new ThreeRenderer(container);
+  const ui = new DomUIRenderer(container);
+  // The UI draws after the 3D view, so it lies on top.
+  director.addSystem("render", () => three.render());
+  ui.start();
+
+  const toDesign = (e: PointerEvent): [number, number] => {
+    const rect = container.getBoundingClientRect();
+    const x = (e.clientX - rect.left) / view.scale;
+    const y = view.visibleHeight - (e.clientY - rect.top) / view.scale;
+    return [x, y];
+  };
+  const pressed = new Set<number>();
+  container.addEventListener("pointerdown", (e) => {
+    pressed.add(e.pointerId);
+    container.setPointerCapture?.(e.pointerId);
+    input.dispatchTouch("start", ...toDesign(e), e.pointerId);
+    e.preventDefault();
+  });
+  container.addEventListener("pointermove", (e) => {
+    if (!pressed.has(e.pointerId)) return;
+    input.dispatchTouch("move", ...toDesign(e), e.pointerId);
+  });
+  const release = (kind: "end" | "cancel") => (e: PointerEvent) => {
+    if (!pressed.delete(e.pointerId)) return;
+    input.dispatchTouch(kind, ...toDesign(e), e.pointerId);
+  };
+  container.addEventListener("pointerup", release("end"));
+  container.addEventListener("pointercancel", release("cancel"));
+  window.addEventListener("keydown", (e) => {
+    if (!e.repeat) input.dispatchKey("down", e.keyCode);
+  });
+  window.addEventListener("keyup", (e) => input.dispatchKey("up", e.keyCode));
+  document.addEventListener("visibilitychange", () => (document.hidden ? director.hide() : director.show()));
+  window.addEventListener("pagehide", () => director.hide());
+
+  let last = performance.now();
+  let carry = 0;
+  const frame = (now: number): void => {
+    carry += Math.min(0.25, (now - last) / 1000);
+    last = now;
+    let steps = 0;
+    while (carry >= FIXED_STEP - 1e-6 && steps < MAX_STEPS_PER_FRAME) {
+      director.logic(FIXED_STEP);
+      carry -= FIXED_STEP;
+      steps++;
+    }
+    if (steps === MAX_STEPS_PER_FRAME) carry = 0;
+    director.render(steps * FIXED_STEP);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+
+  return {
+    three,
+    ui,
+    designToClient(x: number, y: number) {
+      const rect = container.getBoundingClientRect();
+      return { x: rect.left + x * view.scale, y: rect.top + (view.visibleHeight - y) * view.scale };
+    },
+  };
+}
