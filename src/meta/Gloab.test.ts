@@ -103,13 +103,13 @@ describe("Gloab buildings", () => {
     expect(stored("buildInfos")).toBe("20、23");
   });
 
-  it("drops a stored piece that is not a decimal number, with a warning", () => {
-    storage.setItem("buildInfos", '{"type":"string","value":"12、abc、5、"}');
+  it("keeps the building of a stored piece that is not a decimal number, with no soldiers and a warning", () => {
+    storage.setItem("buildInfos", '{"type":"string","value":"12、abc、5"}');
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    expect(Gloab.buildInfos).toEqual([12, 5]);
+    expect(Gloab.buildInfos).toEqual([12, 0, 5]);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0][0])).toContain("abc");
-    expect(stored("buildInfos")).toBe("12、5");
+    expect(stored("buildInfos")).toBe("12、0、5");
   });
 
   it("prices and capacities", () => {

@@ -230,10 +230,14 @@ export class Gloab {
     const list: number[] = [];
     const bad: string[] = [];
     for (const piece of s.split(BUILD_SEPARATOR)) {
+      // An unreadable piece still stands for a bought building: keep it, with its soldiers lost.
       if (DECIMAL.test(piece.trim())) list.push(Number(piece));
-      else bad.push(piece);
+      else {
+        bad.push(piece);
+        list.push(0);
+      }
     }
-    if (bad.length > 0) console.warn(`[Gloab] "buildInfos" pieces dropped, not numbers: ${JSON.stringify(bad)}`);
+    if (bad.length > 0) console.warn(`[Gloab] "buildInfos" pieces that are not numbers read as 0 soldiers: ${JSON.stringify(bad)}`);
     return list;
   }
 }
