@@ -41,3 +41,5 @@ export * from "./ui/ProgressBar";
 export * from "./ui/UIOpacity";
 export * from "./ui/BlockInputEvents";
 export * from "./render/MeshBatcher";
+export * from "./render/ParticleSystem";
+export * from "./Animation";
