@@ -1,0 +1,214 @@
+import { Tween, tween } from "../engine/Tween";
+import { Vec3, type Vec3Like } from "../engine/math";
+import type { Component } from "../engine/Component";
+import type { Node } from "../engine/Node";
+import type { Prefab } from "../engine/assets";
+import type { Material } from "../engine/render/Material";
+import { MeshRenderer } from "../engine/render/MeshRenderer";
+import { MyMath, type NumberData } from "../framework/MyMath";
+import { PoolManager } from "../framework/PoolManager";
+import { Gloab } from "../meta/Gloab";
+import { QXStore } from "../meta/QXStore";
+import { EMapPrefab } from "./GameConfig";
+
+/** Not yet read from the store. */
+const UNREAD = -1;
+const CASTLE_HP_KEY = "enemyCastleHP";
+/** Figures stand this high above their parent. */
+const FIGURE_HEIGHT = 0.5;
+const RING_SIZE = 20;
+const RING_TWIST = 10;
+const RING_STEP = new Vec3(0, 0, 0.5);
+const STRAIGHT_AHEAD: Readonly<Vec3> = Object.freeze(new Vec3(0, 0, -1));
+
+/**
+ * Number figures, scattered units, ring crowds and the small looping tweens, plus the state the
+ * run's finale and the island battle share.
+ */
+export class ModelData {
+  /** The level's boss; set by level assembly. */
+  static enemy: Component | null = null;
+  /** Outcome of the island battle. */
+  static isWin = false;
+  /** The island battle's nine gates. */
+  static buildNumbers: NumberData[] = [];
+  static curTaskIndex = -1;
+  static enemyCastelHPCapacity = 80;
+
+  private static _enemyCastleHP = UNREAD;
+
+  /** The enemy castle's hit points left, kept across visits. */
+  static get enemyCastleHP(): number {
+    if (ModelData._enemyCastleHP === UNREAD) {
+      const fallback = ModelData.enemyCastelHPCapacity;
+      const v = QXStore.get<unknown>(CASTLE_HP_KEY, fallback);
+      if (typeof v === "number" && Number.isFinite(v)) ModelData._enemyCastleHP = v;
+      else {
+        console.warn(`[ModelData] stored "${CASTLE_HP_KEY}" is not a number (${JSON.stringify(v)}); using ${fallback}`);
+        ModelData._enemyCastleHP = fallback;
+        QXStore.set(CASTLE_HP_KEY, fallback);
+      }
+    }
+    return ModelData._enemyCastleHP;
+  }
+
+  static set enemyCastleHP(v: number) {
+    const hp = Math.max(0, v);
+    ModelData._enemyCastleHP = hp;
+    QXStore.set(CASTLE_HP_KEY, hp);
+  }
+
+  // ---- figures ----
+
+  /** A pooled figure of a game prefab under `parent`, or null (logged) when the prefab is unknown. */
+  private static _figure(name: string, parent: Node): Node | null {
+    const prefab = Gloab.gamePrefabs.get(name);
+    if (!prefab) {
+      console.error(`[ModelData] no game prefab "${name}"`);
+      return null;
+    }
+    return PoolManager.instance.getNode(prefab, parent);
+  }
+
+  /**
+   * One figure per digit (least significant first) centred on the parent, reading left to right
+   * from the runner's camera. Four digits or more build nothing.
+   */
+  static createNumber(digits: readonly number[], parent: Node, spacing: number, material: Material | null): Node[] {
+    const n = digits.length;
+    const out: Node[] = [];
+    if (n < 1 || n > 3) return out;
+    for (let i = 0; i < n; i++) {
+      const node = ModelData._figure(`Number${digits[i]}`, parent);
+      if (!node) continue;
+      if (!node.active) node.active = true;
+      Tween.stopAllByTarget(node);
+      node.setRotationFromEuler(-90, 0, 0);
+      node.setPosition(((n - 1) / 2 - i) * spacing, FIGURE_HEIGHT, 0);
+      out.push(node);
+    }
+    for (const node of out) ModelData.setMaterial(node, material);
+    return out;
+  }
+
+  /** Scatters `count` unit figures from a world position, fanning out evenly, the last straight ahead. */
+  static onCreateSubNumber(count: number, position: Vec3Like, parent: Node, material: Material | null): void {
+    for (let i = 0; i < count; i++) {
+      const node = ModelData._figure(EMapPrefab.Number1, parent);
+      if (!node) return;
+      ModelData.setMaterial(node, material);
+      node.setWorldPosition(position.x, position.y + 1, position.z);
+      const dir = MyMath.v3RightNormalRotate(STRAIGHT_AHEAD, { x: 0, y: (360 * (i + 1)) / count, z: 0 });
+      ModelData._throw(node, dir);
+    }
+  }
+
+  /** Sends one figure flying along `dir`, spinning and bouncing, then back to its pool. */
+  private static _throw(node: Node, dir: Vec3Like): void {
+    const p = node.position.clone();
+    const s = MyMath.randomFloat(3, 15);
+    const time = s * 0.12;
+    tween(node).to(time, { position: { x: p.x + dir.x * s, z: p.z + dir.z * s } }).start();
+    tween(node)
+      .to(time / 2, { position: { y: s / 3 } }, { easing: "circOut" })
+      .to(time / 2, { position: { y: p.y } }, { easing: "bounceOut" })
+      .start();
+    tween(node)
+      .to(time, { eulerAngles: { x: 0, y: 180 * MyMath.randomFloat(1, 5), z: 0 } }, { easing: "circOut" })
+      .call(() => {
+        Tween.stopAllByTarget(node);
+        PoolManager.instance.putNode(node);
+      })
+      .start();
+  }
+
+  /**
+   * `count` figures of the prefab that appear at the centre (a local position under the parent)
+   * and spread into rings within 0.5 s; returned in the order of their places.
+   */
+  static onCreateNumberCricle(prefab: Prefab, centre: Vec3Like, parent: Node, count: number, material: Material | null): Node[] {
+    const points = MyMath.getCirclePoints(centre, RING_STEP, RING_SIZE, RING_TWIST, count);
+    const nodes: Node[] = [];
+    for (let i = 0; i < count; i++) {
+      const node = PoolManager.instance.getNode(prefab, parent);
+      // A pooled figure may come back hidden or mid-tween; a paused tween would hold it forever.
+      if (!node.active) node.active = true;
+      Tween.stopAllByTarget(node);
+      ModelData.setMaterial(node, material);
+      node.setRotationFromEuler(-90, 0, 0);
+      node.setPosition(centre.x, centre.y, centre.z);
+      nodes.push(node);
+    }
+    ModelData.onMoveTarget(nodes, points);
+    return nodes;
+  }
+
+  /** Puts the material into the first slot of the node's mesh renderer, if there are both. */
+  static setMaterial(node: Node | null, material: Material | null): void {
+    if (!node || !material) return;
+    node.getComponent(MeshRenderer)?.setMaterial(material, 0);
+  }
+
+  // ---- tweens ----
+
+  /** Hovers up 0.5 and back, `a` seconds each way, forever. */
+  static onTweenFloat(node: Node, base: Vec3Like, a = 0.4): Tween<Node> {
+    return tween(node)
+      .to(a, { position: { x: base.x, y: base.y + 0.5, z: base.z } })
+      .to(a, { position: { x: base.x, y: base.y, z: base.z } })
+      .union()
+      .repeatForever()
+      .start();
+  }
+
+  /** Pulses between `base` and `peak` uniform scale, forever. */
+  static onTweenScale(node: Node, base: number, peak: number, r = 0.4): Tween<Node> {
+    return tween(node)
+      .to(0.9 * r, { scale: { x: peak, y: peak, z: peak } })
+      .to(r, { scale: { x: base, y: base, z: base } })
+      .union()
+      .repeatForever()
+      .start();
+  }
+
+  /** Turns from `start` to `end` and snaps back to `start`; once, or again and again when endless. */
+  static onTweenRotate(node: Node, start: Vec3Like, end: Vec3Like, duration: number, endless = false): Tween<Node> {
+    Tween.stopAllByTarget(node);
+    node.setRotationFromEuler(start.x, start.y, start.z);
+    const t = tween(node)
+      .to(duration, { eulerAngles: { x: end.x, y: end.y, z: end.z } })
+      .set({ eulerAngles: { x: start.x, y: start.y, z: start.z } });
+    if (endless) t.union().repeatForever();
+    return t.start();
+  }
+
+  /** Moves each node to the target of the same index in 0.5 s. */
+  static onMoveTarget(nodes: readonly Node[], targets: readonly Vec3Like[], tweens?: Tween<Node>[]): void {
+    const n = Math.min(nodes.length, targets.length);
+    for (let i = 0; i < n; i++) {
+      const p = targets[i];
+      const t = tween(nodes[i]).to(0.5, { position: { x: p.x, y: p.y, z: p.z } }).start();
+      tweens?.push(t);
+    }
+  }
+
+  /** Hops 1 up and back down, `d` seconds each way, forever, on the given tween. */
+  static onJump(t: Tween<Node>, p: Vec3Like, d: number): Tween<Node> {
+    return t
+      .to(d, { position: { x: p.x, y: p.y + 1, z: p.z } }, { easing: "circOut" })
+      .to(d, { position: { x: p.x, y: p.y, z: p.z } }, { easing: "circIn" })
+      .union()
+      .repeatForever()
+      .start();
+  }
+
+  /** Back to the start-up values, as if the program had just started. */
+  static resetForTests(): void {
+    ModelData.enemy = null;
+    ModelData.isWin = false;
+    ModelData.buildNumbers = [];
+    ModelData.curTaskIndex = -1;
+    ModelData.enemyCastelHPCapacity = 80;
+    ModelData._enemyCastleHP = UNREAD;
+  }
+}
