@@ -1,0 +1,182 @@
+import { Node } from "../../../src/engine/Node";
+import { Geometry, type MergePart, type Pivot } from "../../../src/engine/render/Geometry";
+import type { Material } from "../../../src/engine/render/Material";
+import { MeshRenderer } from "../../../src/engine/render/MeshRenderer";
+import { Quat, Vec3, eulerFromQuat, quatFromEuler, type Vec3Like } from "../../../src/engine/math";
+import { Palette } from "../palette";
+import { SharedMaterials } from "./SharedMaterials";
+
+export interface MeshOptions {
+  castShadow?: boolean;
+  receiveShadow?: boolean;
+  position?: Vec3Like;
+  /** Euler angles in degrees. */
+  euler?: Vec3Like;
+  scale?: Vec3Like | number;
+}
+
+/** Where a group of parts goes as a whole: position, Euler angles (degrees), uniform scale. */
+export interface PartsTransform {
+  position?: Vec3Like;
+  rotationEuler?: Vec3Like;
+  scale?: number;
+}
+
+const ZERO: Vec3Like = { x: 0, y: 0, z: 0 };
+
+/**
+ * Builders of the game's chunky low-poly models. "Parts" functions return placed, coloured
+ * pieces (merge them with `painted`, together with other parts, into one mesh drawn with the
+ * shared painted material: one draw call per model); the other builders return geometries.
+ * Models face +z unless a builder says otherwise, and stand on y = 0 where they stand at all.
+ */
+export class ModelKit {
+  // ---- nodes ----
+
+  /** A child node named `name` drawing `mesh`. */
+  static meshNode(name: string, mesh: Geometry, material: Material | readonly Material[], opts: MeshOptions = {}, parent?: Node): Node {
+    const node = new Node(name);
+    if (parent) node.setParent(parent);
+    ModelKit.addMesh(node, mesh, material, opts);
+    return node;
+  }
+
+  /** Puts a MeshRenderer on `node` (and applies the transform options to the node). */
+  static addMesh(node: Node, mesh: Geometry, material: Material | readonly Material[], opts: MeshOptions = {}): MeshRenderer {
+    const r = node.addComponent(MeshRenderer);
+    r.mesh = mesh;
+    r.materials = Array.isArray(material) ? (material as readonly Material[]) : [material as Material];
+    r.castShadow = opts.castShadow ?? false;
+    r.receiveShadow = opts.receiveShadow ?? true;
+    if (opts.position) node.setPosition(opts.position);
+    if (opts.euler) node.setRotationFromEuler(opts.euler);
+    if (opts.scale !== undefined) {
+      if (typeof opts.scale === "number") node.setScale(opts.scale);
+      else node.setScale(opts.scale);
+    }
+    return r;
+  }
+
+  /** A soft round shadow lying on the ground under a figure. */
+  static blobShadow(radius: number, parent?: Node): Node {
+    const node = ModelKit.meshNode("shadow", Geometry.plane(2 * radius, 2 * radius), SharedMaterials.blobShadow(),
+      { receiveShadow: false, position: { x: 0, y: 0.02, z: 0 } }, parent);
+    node.getComponent(MeshRenderer)!.allowInstancing = false;
+    return node;
+  }
+
+  // ---- geometry ----
+
+  /** A box with soft rounded edges (radius defaults to a sixth of the smallest side). */
+  static chunkyBox(w: number, h: number, d: number, opts: { radius?: number; pivot?: Pivot } = {}): Geometry {
+    const r = opts.radius ?? Math.min(w, h, d) / 6;
+    return Geometry.box(w, h, d, { radius: r, segments: 2, pivot: opts.pivot ?? "center" });
+  }
+
+  /** A pointed cone standing on y = 0, few sides for the low-poly look. */
+  static spike(radius: number, height: number, sides = 6): Geometry {
+    return Geometry.cone(radius, height, sides, { pivot: "bottom" });
+  }
+
+  /** Merges painted parts (each with its colour) into one mesh for SharedMaterials.painted(). */
+  static painted(parts: readonly MergePart[], transform?: PartsTransform): Geometry {
+    return Geometry.merge(transform ? ModelKit.transformParts(parts, transform) : parts);
+  }
+
+  /** The parts moved as one: turned and scaled about the origin, then placed. */
+  static transformParts(parts: readonly MergePart[], t: PartsTransform): MergePart[] {
+    const e = t.rotationEuler ?? ZERO;
+    const q = quatFromEuler(new Quat(), e.x, e.y, e.z);
+    const s = t.scale ?? 1;
+    const at = t.position ?? ZERO;
+    return parts.map((p) => {
+      const pos = new Vec3(p.position?.x ?? 0, p.position?.y ?? 0, p.position?.z ?? 0).multiplyScalar(s).applyQuaternion(q);
+      const pe = p.rotationEuler ?? ZERO;
+      const rot = q.clone().multiply(quatFromEuler(new Quat(), pe.x, pe.y, pe.z));
+      const euler = eulerFromQuat(new Vec3(), rot);
+      const ps = p.scale === undefined ? 1 : p.scale;
+      const scale = typeof ps === "number" ? ps * s : { x: ps.x * s, y: ps.y * s, z: ps.z * s };
+      return { ...p, position: { x: pos.x + at.x, y: pos.y + at.y, z: pos.z + at.z }, rotationEuler: euler, scale };
+    });
+  }
+
+  // ---- painted parts ----
+
+  /**
+   * A boxing glove punching towards +z: round mitt, thumb on the `thumbSide` (+1: +x), white
+   * cuff behind. About 0.64 wide, 0.58 high, 0.95 long, centred on the mitt.
+   */
+  static gloveParts(thumbSide: 1 | -1 = 1, color: number = Palette.glove): MergePart[] {
+    const mitt = Geometry.sphere(0.32, 10);
+    return [
+      { geometry: mitt, position: { x: 0, y: 0, z: 0.08 }, scale: { x: 1, y: 0.9, z: 1.1 }, color },
+      { geometry: Geometry.sphere(0.14, 8), position: { x: 0.27 * thumbSide, y: -0.02, z: 0.02 }, scale: { x: 0.9, y: 1, z: 1.5 }, color },
+      { geometry: Geometry.sphere(0.2, 8), position: { x: 0, y: 0.16, z: 0.16 }, scale: { x: 1.3, y: 0.7, z: 1 }, color: Palette.gloveDark },
+      { geometry: Geometry.cylinder(0.23, 0.25, 0.34, 10), position: { x: 0, y: -0.02, z: -0.3 }, rotationEuler: { x: 90, y: 0, z: 0 }, color: Palette.gloveCuff },
+      { geometry: Geometry.cylinder(0.26, 0.26, 0.07, 10), position: { x: 0, y: -0.02, z: -0.2 }, rotationEuler: { x: 90, y: 0, z: 0 }, color },
+    ];
+  }
+
+  static glove(thumbSide: 1 | -1 = 1, color: number = Palette.glove): Geometry {
+    return ModelKit.painted(ModelKit.gloveParts(thumbSide, color));
+  }
+
+  /** A hammer head lying along x, centred: a metal drum with darker rims at both faces. */
+  static hammerHeadParts(length: number, radius: number, color: number = Palette.metal): MergePart[] {
+    const along = { x: 0, y: 0, z: 90 };
+    const rim = Math.min(0.12 * length, 0.25);
+    return [
+      { geometry: Geometry.cylinder(radius, radius, length - 2 * rim, 12), rotationEuler: along, color },
+      { geometry: Geometry.cylinder(radius * 1.08, radius * 1.08, rim, 12), position: { x: (length - rim) / 2, y: 0, z: 0 }, rotationEuler: along, color: Palette.metalDark },
+      { geometry: Geometry.cylinder(radius * 1.08, radius * 1.08, rim, 12), position: { x: -(length - rim) / 2, y: 0, z: 0 }, rotationEuler: along, color: Palette.metalDark },
+    ];
+  }
+
+  static hammerHead(length: number, radius: number, color: number = Palette.metal): Geometry {
+    return ModelKit.painted(ModelKit.hammerHeadParts(length, radius, color));
+  }
+
+  /** A wooden handle from y = 0 up to `length`, with a darker grip at the bottom. */
+  static handleParts(length: number, radius: number, color: number = Palette.wood): MergePart[] {
+    const grip = Math.min(0.25 * length, 1);
+    return [
+      { geometry: Geometry.cylinder(radius, radius, length - grip, 8, { pivot: "bottom" }), position: { x: 0, y: grip, z: 0 }, color },
+      { geometry: Geometry.cylinder(radius * 1.15, radius * 1.15, grip, 8, { pivot: "bottom" }), color: Palette.woodDark },
+    ];
+  }
+
+  /**
+   * A chunky sneaker standing on y = 0 with its toe towards −z (the way runners run): white
+   * sole, rounded upper, toe cap, accent collar and heel tab. About 0.4 wide, 0.36 high, 0.64 long.
+   */
+  static shoeParts(color: number = Palette.runnerShoe, accent: number = Palette.runnerShoeAccent, sole: number = Palette.shoeSole): MergePart[] {
+    return [
+      { geometry: ModelKit.chunkyBox(0.4, 0.1, 0.64, { radius: 0.045 }), position: { x: 0, y: 0.05, z: 0 }, color: sole },
+      { geometry: ModelKit.chunkyBox(0.36, 0.2, 0.42, { radius: 0.09 }), position: { x: 0, y: 0.19, z: 0.08 }, color },
+      { geometry: Geometry.sphere(0.18, 10), position: { x: 0, y: 0.1, z: -0.14 }, scale: { x: 1, y: 0.75, z: 1.05 }, color },
+      { geometry: ModelKit.chunkyBox(0.3, 0.08, 0.24, { radius: 0.035 }), position: { x: 0, y: 0.3, z: 0.14 }, color: accent },
+      { geometry: ModelKit.chunkyBox(0.16, 0.16, 0.06, { radius: 0.025 }), position: { x: 0, y: 0.2, z: 0.31 }, color: accent },
+      { geometry: ModelKit.chunkyBox(0.37, 0.04, 0.2, { radius: 0.015 }), position: { x: 0, y: 0.16, z: -0.02 }, color: Palette.shoeLace },
+    ];
+  }
+
+  static shoe(color: number = Palette.runnerShoe, accent: number = Palette.runnerShoeAccent, toeTowardsPlusZ = false): Geometry {
+    return ModelKit.painted(ModelKit.shoeParts(color, accent), toeTowardsPlusZ ? { rotationEuler: { x: 0, y: 180, z: 0 } } : undefined);
+  }
+
+  /** A golden crown standing on y = 0, upright along y: band, five points with gems. About 0.86 wide, 0.62 high. */
+  static crownParts(): MergePart[] {
+    const parts: MergePart[] = [
+      { geometry: Geometry.cylinder(0.43, 0.4, 0.26, 12, { pivot: "bottom" }), color: Palette.crown },
+      { geometry: Geometry.cylinder(0.445, 0.445, 0.06, 12, { pivot: "bottom" }), color: 0xffe27a },
+    ];
+    for (let i = 0; i < 5; i++) {
+      const a = (i / 5) * Math.PI * 2;
+      const x = Math.sin(a) * 0.36, z = Math.cos(a) * 0.36;
+      parts.push({ geometry: Geometry.cone(0.13, 0.32, 5, { pivot: "bottom" }), position: { x, y: 0.22, z }, color: Palette.crown });
+      parts.push({ geometry: Geometry.sphere(0.055, 6), position: { x, y: 0.56, z }, color: 0xfff1b0 });
+      parts.push({ geometry: Geometry.sphere(0.06, 6), position: { x: x * 1.17, y: 0.13, z: z * 1.17 }, color: i % 2 ? Palette.crownGemAlt : Palette.crownGem });
+    }
+    return parts;
+  }
+}

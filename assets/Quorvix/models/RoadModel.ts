@@ -1,0 +1,68 @@
+import { Geometry, type MergePart } from "../../../src/engine/render/Geometry";
+import { Palette } from "../palette";
+import { ModelKit } from "./ModelKit";
+
+const SURFACE = 0.12; // thickness of the light top layer
+const BODY = 0.9; // the darker block under it
+const TILE = 2; // length of one band of the surface pattern
+const RAIL_W = 0.3;
+const RAIL_H = 0.26; // a low kerb: 0.14 above the surface
+const RAIL_SEG = 1;
+
+/**
+ * Road geometry: a light surface with faint cross bands, a darker body below and striped kerbs
+ * just outside both edges. It starts at the origin and runs `length` towards −z; the surface is
+ * y = 0. Cached per size, so pieces of equal size share one mesh.
+ */
+export class RoadModel {
+  static road(width: number, length: number): Geometry {
+    const w = Math.max(0.1, width);
+    const len = Math.max(0.1, length);
+    const parts: MergePart[] = [];
+    parts.push({ geometry: Geometry.box(w, BODY, len), position: { x: 0, y: -SURFACE - BODY / 2, z: -len / 2 }, color: Palette.roadSide });
+    for (let z = 0, i = 0; z < len - 1e-6; z += TILE, i++) {
+      const l = Math.min(TILE, len - z);
+      parts.push({ geometry: Geometry.box(w, SURFACE, l), position: { x: 0, y: -SURFACE / 2, z: -z - l / 2 }, color: i % 2 ? Palette.roadStripe : Palette.road });
+    }
+    for (let z = 0, i = 0; z < len - 1e-6; z += RAIL_SEG, i++) {
+      const l = Math.min(RAIL_SEG, len - z);
+      const color = i % 2 ? Palette.roadRailAlt : Palette.roadRail;
+      for (const side of [-1, 1]) {
+        parts.push({ geometry: Geometry.box(RAIL_W, RAIL_H, l), position: { x: side * (w / 2 + RAIL_W / 2), y: RAIL_H / 2 - SURFACE, z: -z - l / 2 }, color });
+      }
+    }
+    return ModelKit.painted(parts);
+  }
+
+  /** A black-and-white chequered finish strip across a road of width 8, centred on the origin, on the surface. */
+  static finishLine(width = 8): Geometry {
+    const cols = Math.max(2, Math.round(width / 0.5));
+    const cell = width / cols;
+    const parts: MergePart[] = [];
+    for (let row = 0; row < 2; row++) for (let c = 0; c < cols; c++) {
+      parts.push({
+        geometry: Geometry.box(cell, 0.02, cell),
+        position: { x: -width / 2 + cell * (c + 0.5), y: 0.01, z: (row - 0.5) * cell },
+        color: (row + c) % 2 ? Palette.finishDark : Palette.finishLight,
+      });
+    }
+    return ModelKit.painted(parts);
+  }
+
+  /**
+   * The boss's arena: a rounded plaza lying at the road's height (its top just below the road
+   * surface) with a white ring and centre line. `halfWidth` across, from z = front to z = back.
+   */
+  static arena(halfWidth: number, front: number, back: number): Geometry {
+    const length = front - back;
+    const cz = (front + back) / 2;
+    const r = Math.min(halfWidth, length / 2) * 0.6;
+    const top = -0.03;
+    return ModelKit.painted([
+      { geometry: ModelKit.chunkyBox(2 * halfWidth, 0.3, length, { radius: 0.12 }), position: { x: 0, y: top - 0.15, z: cz }, color: Palette.plate },
+      { geometry: ModelKit.chunkyBox(2 * halfWidth + 0.4, 0.6, length + 0.4, { radius: 0.2 }), position: { x: 0, y: top - 0.5, z: cz }, color: Palette.plateSide },
+      { geometry: Geometry.torus(r, 0.12, 4, 32), position: { x: 0, y: top, z: cz }, rotationEuler: { x: -90, y: 0, z: 0 }, scale: { x: 1, y: 1, z: 0.2 }, color: Palette.plateRing },
+      { geometry: Geometry.box(2 * halfWidth - 1, 0.02, 0.2), position: { x: 0, y: top + 0.005, z: cz }, color: Palette.plateRing },
+    ]);
+  }
+}

@@ -1,0 +1,122 @@
+// Every colour of the game. Good things are blue and green, bad things red, orange and magenta,
+// so a gate reads at a glance from the runner's camera.
+import { Material } from "../../src/engine/render/Material";
+
+export const Palette = {
+  // world
+  skyTop: 0x3aa8ff,
+  skyBottom: 0xcfeeff,
+  fog: 0xcfeeff,
+  water: 0x3fc8e6,
+  waterDeep: 0x1f9fd0,
+  ground: 0x8fe07a,
+
+  // road
+  road: 0xfbf8ff,
+  roadStripe: 0xeae6fb,
+  roadSide: 0x7d6df2,
+  roadUnder: 0x5646c4,
+  roadRail: 0xff5c8a,
+  roadRailAlt: 0xffffff,
+  finishDark: 0x33335c,
+  finishLight: 0xffffff,
+
+  // level materials (index order)
+  plus: 0x1f8bff,
+  obstacleMinus: 0xff7a12,
+  multiply: 0x1fca5c,
+  gateMinus: 0xff2e4d,
+  subWallMinus: 0xe62fb4,
+
+  // gates and obstacles
+  gateGood: 0x1f8bff,
+  gateBad: 0xff2e4d,
+  gateFrame: 0xffffff,
+  metal: 0xc3cfdf,
+  metalDark: 0x6f7f99,
+  wood: 0xd08a4e,
+  woodDark: 0x9a5a2e,
+  glove: 0xff3340,
+  gloveDark: 0xc41f33,
+  gloveCuff: 0xffffff,
+  spike: 0xdde5f0,
+  spikeBase: 0xffb627,
+  wall: 0x8f7dff,
+  wallTop: 0xb9adff,
+  subWall: 0xff6fcf,
+  subWallTop: 0xffb3e6,
+  pendulumRope: 0x7a6a58,
+  turntable: 0xffb627,
+
+  // runner
+  runnerShoe: 0xff4f7b,
+  runnerShoeAccent: 0xffd23a,
+  shoeSole: 0xffffff,
+  shoeLace: 0xffffff,
+  blobShadow: 0x2a2a55,
+
+  // boss
+  bossShoe: 0x2d2d48,
+  bossShoeAccent: 0xff2e4d,
+  crown: 0xffc51f,
+  crownGem: 0xff2e7a,
+  crownGemAlt: 0x35d0ff,
+
+  // arena
+  plate: 0x9fd0ff,
+  plateRing: 0xffffff,
+  plateSide: 0x4f7fe0,
+
+  // stairs: five looks with a lighter top lip each
+  stairs: [0xff5d7d, 0xff9a2e, 0xffcf2e, 0x35d07f, 0x3f9dff] as readonly number[],
+  stairTops: [0xffa3b6, 0xffc98f, 0xffe894, 0x9aeabd, 0xa3d0ff] as readonly number[],
+  stairLabel: 0xffffff,
+
+  // UI accents
+  coin: 0xffc83d,
+  diamond: 0x5fe3ff,
+  buttonGreen: 0x3ad46b,
+  buttonOrange: 0xff9f1c,
+  buttonBlue: 0x2f8cff,
+  textDark: 0x2b2d5c,
+  textLight: 0xffffff,
+} as const;
+
+/** Colours of the level's material list, by index (see createLevelMaterials). */
+export const LEVEL_COLORS: readonly number[] = [
+  Palette.plus,
+  Palette.obstacleMinus,
+  Palette.multiply,
+  Palette.gateMinus,
+  Palette.subWallMinus,
+];
+
+/**
+ * The level's materials: 0 plus signs and their digits, the runner's own figures; 1 minus signs
+ * and digits on obstacles; 2 multiply signs and digits; 3 divide signs, minus signs on number
+ * gates, the boss's figures and scattered units; 4 minus signs and digits on sub-walls.
+ * Each call makes a fresh list, shared by every figure of the level.
+ */
+export function createLevelMaterials(): Material[] {
+  const names = ["plus", "obstacleMinus", "multiply", "gateMinus", "subWallMinus"];
+  return LEVEL_COLORS.map((color, i) => {
+    // A touch of its own colour as glow keeps the figures vivid on their shaded sides.
+    const m = new Material({ color, kind: "toon", emissive: dim(color, 0.18) });
+    m.name = names[i];
+    return m;
+  });
+}
+
+/** The colour scaled towards black by k (0 black, 1 unchanged). */
+export function dim(color: number, k: number): number {
+  const r = Math.round(((color >> 16) & 255) * k);
+  const g = Math.round(((color >> 8) & 255) * k);
+  const b = Math.round((color & 255) * k);
+  return (r << 16) | (g << 8) | b;
+}
+
+/** The colour mixed towards white by k (0 unchanged, 1 white). */
+export function lighten(color: number, k: number): number {
+  const mix = (c: number) => Math.round(c + (255 - c) * k);
+  return (mix((color >> 16) & 255) << 16) | (mix((color >> 8) & 255) << 8) | mix(color & 255);
+}
