@@ -43,3 +43,7 @@ export * from "./ui/BlockInputEvents";
 export * from "./render/MeshBatcher";
 export * from "./render/ParticleSystem";
 export * from "./Animation";
+export * from "./audio/AudioClip";
+export * from "./audio/AudioSource";
+export * from "./audio/WebAudioBackend";
+export * as synth from "./audio/synth";
