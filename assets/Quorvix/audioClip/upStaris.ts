@@ -1,0 +1,11 @@
+// A short rising arpeggio, one step up the stairs.
+import { melody, synthClip, voices } from "../../../src/engine/audio/synth";
+
+export default synthClip(
+  "upStaris",
+  0.4,
+  (out, sr) => {
+    melody(out, sr, { bpm: 240, stepsPerBeat: 4 }, "C5 D5 E5 G5 C6 - .", (o, s, at, dur, f) => voices.bell(o, s, at, dur, f));
+  },
+  { peak: 0.55 },
+);
