@@ -95,6 +95,8 @@ export class ParticleSystem extends RenderComponent {
   renderMode: ParticleRenderMode = "billboard";
   sprite: SpriteShape = "glow";
   blending: ParticleBlending = "additive";
+  /** Off for big flashes, so the ground does not cut them; they then show through everything. */
+  depthTest = true;
   /** Billboards stretch along their motion by this many units per unit of speed (sparks, streaks). */
   stretch = 0;
   /** The solid drawn per particle in "mesh" mode. */
@@ -507,7 +509,7 @@ export class ParticleSystem extends RenderComponent {
       this._disposeThree();
       return null;
     }
-    const key = `${mode}|${this._capacity}|${this.sprite}|${this.blending}|${this.simulationSpace}|${mode === "mesh" ? this.mesh!.key : ""}`;
+    const key = `${mode}|${this._capacity}|${this.sprite}|${this.blending}|${this.depthTest}|${this.simulationSpace}|${mode === "mesh" ? this.mesh!.key : ""}`;
     if (this._three && key === this._drawKey) return this._three;
     this._three?.removeFromParent();
     this._disposeThree();
@@ -537,7 +539,7 @@ export class ParticleSystem extends RenderComponent {
       attr("iColor", 4);
       attr("iSizeRot", 2);
       geo.instanceCount = 0;
-      three = new Mesh(geo, spriteMaterial(this.sprite, this.blending, mode === "ground"));
+      three = new Mesh(geo, spriteMaterial(this.sprite, this.blending, mode === "ground", this.depthTest));
     }
     three.name = `${this.node.name}<ParticleSystem>`;
     three.frustumCulled = false; // particles fly anywhere; one draw call either way
@@ -672,16 +674,17 @@ function meshMaterial(): MeshLambertMaterial {
   return (solidMaterial ??= new MeshLambertMaterial({ color: 0xffffff, emissive: 0x333333 }));
 }
 
-function spriteMaterial(shape: SpriteShape, blending: ParticleBlending, ground: boolean): ShaderMaterial {
-  const key = `${shape}|${blending}|${ground}`;
+function spriteMaterial(shape: SpriteShape, blending: ParticleBlending, ground: boolean, depthTest: boolean): ShaderMaterial {
+  const key = `${shape}|${blending}|${ground}|${depthTest}`;
   let m = spriteMaterials.get(key);
   if (!m) {
     m = new ShaderMaterial({
       vertexShader: SPRITE_VERTEX,
       fragmentShader: SPRITE_FRAGMENT,
-      defines: { SHAPE: SPRITE_SHAPES[shape], ...(ground ? { GROUND: 1 } : {}) },
+      defines: { SHAPE: SPRITE_SHAPES[shape], ...(ground ? { GROUND: 1 } : {}), ...(blending === "additive" ? { ADDITIVE: 1 } : {}) },
       transparent: true,
       depthWrite: false,
+      depthTest,
       side: DoubleSide,
       blending: blending === "additive" ? AdditiveBlending : NormalBlending,
     });
@@ -720,7 +723,8 @@ void main() {
 }
 `;
 
-// Shapes: 0 glow (soft, hot centre), 1 disc (chunky puff), 2 star (four-point sparkle), 3 ring.
+// Shapes: 0 glow (soft; hot centre when additive), 1 disc (chunky puff), 2 star (four-point
+// sparkle), 3 ring.
 const SPRITE_FRAGMENT = /* glsl */ `
 varying vec2 vUv;
 varying vec4 vColor;
@@ -731,18 +735,20 @@ void main() {
   float a;
 #if SHAPE == 0
   a = pow(clamp(1.0 - d, 0.0, 1.0), 1.5);
+  #ifdef ADDITIVE
   rgb = mix(rgb, vec3(1.0), smoothstep(0.5, 0.0, d) * 0.6);
+  #endif
 #elif SHAPE == 1
   a = smoothstep(1.0, 0.86, d);
-  rgb *= mix(1.15, 0.85, smoothstep(-0.6, 0.8, p.y * -0.7 + p.x * 0.3 + d * 0.5));
+  rgb *= mix(1.15, 0.82, smoothstep(-0.6, 0.8, p.y * -0.7 + p.x * 0.3 + d * 0.5));
 #elif SHAPE == 2
-  float arms = max(0.0, 1.0 - abs(p.x * p.y) * 14.0 - d * 0.85);
-  float core = smoothstep(0.45, 0.1, d);
-  a = clamp(max(arms * arms * 1.6, core), 0.0, 1.0);
-  rgb = mix(rgb, vec3(1.0), core * 0.7);
+  vec2 q = abs(p);
+  float f = pow(q.x, 0.55) + pow(q.y, 0.55);
+  a = smoothstep(1.0, 0.94, f);
+  rgb = mix(rgb, vec3(1.0), smoothstep(0.3, 0.0, d) * 0.45);
 #else
-  a = smoothstep(0.2, 0.0, abs(d - 0.8)) ;
-  a = max(a, smoothstep(1.0, 0.6, d) * 0.18);
+  a = smoothstep(0.16, 0.07, abs(d - 0.8));
+  a = max(a, smoothstep(1.0, 0.5, d) * 0.12);
 #endif
   a *= vColor.a;
   if (a < 0.01) discard;

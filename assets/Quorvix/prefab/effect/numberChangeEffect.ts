@@ -15,16 +15,17 @@ export default effectPrefab("numberChangeEffect", () => {
     duration: 0.5,
     maxParticles: 1,
     bursts: [{ time: 0, count: 1 }],
-    startLifetime: 0.35,
+    startLifetime: 0.45,
     startSpeed: 0,
-    startSize: 5,
+    startSize: 3.6,
     startColor: FX.cream,
     shape: { type: "point" },
     sprite: "glow",
-    blending: "additive",
+    blending: "normal",
+    depthTest: false,
     sizeOverLife: [[0, 0.3], [0.3, 1], [1, 1.2]],
     alphaOverLife: [[0, 1], [1, 0]],
-  }, 1);
+  }, 1.2);
 
   // The ring fades on its own material, so each effect needs one.
   const ring = new Node("ring");
@@ -38,7 +39,7 @@ export default effectPrefab("numberChangeEffect", () => {
   const anim = ring.addComponent(Animation);
   anim.clips = [
     new AnimationClip("ringOut", 0.6, [
-      { property: "scale", keys: [[0, 0.3], [0.6, 3.6]], easing: "quartOut" },
+      { property: "scale", keys: [[0, 0.3], [0.6, 2.6]], easing: "cubicOut" },
       { property: "opacity", keys: [[0, 1], [0.3, 0.9], [0.6, 0]] },
     ]),
   ];
@@ -49,7 +50,7 @@ export default effectPrefab("numberChangeEffect", () => {
     bursts: [{ time: 0, count: 12 }],
     startLifetime: { min: 0.4, max: 0.65 },
     startSpeed: { min: 3, max: 5.5 },
-    startSize: { min: 0.35, max: 0.5 },
+    startSize: { min: 0.5, max: 0.7 },
     startRotation: { min: 0, max: 90 },
     startColor: [FX.gold, FX.white, FX.yellow],
     shape: { type: "sphere", radius: 0.5, hemisphere: true },
