@@ -152,6 +152,19 @@ describe("ParticleSystem", () => {
     expect(sprite.visible).toBe(false);
   });
 
+  it.each([
+    { renderMode: "billboard" as const, drawnSize: 0.5 * 3 },
+    { renderMode: "ground" as const, drawnSize: 0.5 }, // the node's matrix scales these
+  ])("scales $renderMode sprites with the node once", ({ renderMode, drawnSize }) => {
+    const ps = system({ renderMode, startSize: 0.5 });
+    ps.node.setScale(3);
+    ps.play();
+    director.step(1);
+    RenderComponent.prepareAll(director.getScene());
+    const geo = (ps.threeObject as Mesh).geometry as InstancedBufferGeometry;
+    expect(geo.getAttribute("iSizeRot").getX(0)).toBeCloseTo(drawnSize);
+  });
+
   it("starts by itself on activation when playOnAwake is set", () => {
     const ps = system({ playOnAwake: true });
     expect(ps.isPlaying).toBe(true);

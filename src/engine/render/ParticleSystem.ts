@@ -421,9 +421,10 @@ export class ParticleSystem extends RenderComponent {
     three.layers.mask = this.node.layer | 0;
     this._syncVisible();
     if (this._count === 0) return;
-    // Local sprites are sized in view space, so the node's scale is applied here.
+    // Local billboards are sized in view space, so the node's scale is applied here; ground
+    // sprites and solids get it from the node's matrix.
     let sizeScale = 1;
-    if (this.simulationSpace === "local") {
+    if (this.simulationSpace === "local" && this.renderMode === "billboard") {
       this.node.object3d.matrixWorld.decompose(tmpPos, tmpQuat, tmpScale);
       sizeScale = Math.max(tmpScale.x, tmpScale.y, tmpScale.z);
     }
