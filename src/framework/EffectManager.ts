@@ -5,8 +5,13 @@ import { PoolManager } from "./PoolManager";
 
 const EFFECT_DIR = "prefab/effect";
 
-/** Death effects are asked for at the unit's feet and shown at its middle. */
-const RAISED_EFFECTS: ReadonlySet<string> = new Set([EEffectName.playerDiedEffect, EEffectName.enemyDiedEffect]);
+/**
+ * Death effects are asked for at the unit's feet and shown at its middle. Read at call time:
+ * prefab modules may load this module before the vocabulary has finished loading.
+ */
+function isRaised(name: string): boolean {
+  return name === EEffectName.playerDiedEffect || name === EEffectName.enemyDiedEffect;
+}
 
 /**
  * Plays the game's particle and animation effects on pooled nodes and takes each back to its
@@ -75,7 +80,7 @@ export class EffectManager {
     }
     const node = PoolManager.instance.getNode(prefab, parent);
     if (scale !== -1) node.setScale(scale, scale, scale);
-    if (RAISED_EFFECTS.has(name)) pos.y += 1;
+    if (isRaised(name)) pos.y += 1;
     node.worldPosition = pos;
     if (euler) node.eulerAngles = euler;
 
