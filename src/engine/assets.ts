@@ -33,10 +33,6 @@ export interface NamedAsset {
 
 export type Asset = NamedAsset;
 
-// Everything under assets/<bundle>/ is collected at build time. Tests beside the assets are not content.
-const modules = import.meta.glob<{ default: NamedAsset }>(["/assets/*/**/*.ts", "!/assets/**/*.test.ts"], { eager: true });
-const texts = import.meta.glob<string>("/assets/*/**/*.{csv,txt,json}", { eager: true, query: "?raw", import: "default" });
-
 interface Entry {
   path: string;
   load: () => NamedAsset;
@@ -57,18 +53,27 @@ function entriesOf(bundle: string): Map<string, Entry> {
   if (!m) bundles.set(bundle, (m = new Map()));
   return m;
 }
-for (const [key, mod] of Object.entries(modules)) {
-  const { bundle, path } = splitKey(key);
-  if (!mod.default) continue;
-  entriesOf(bundle).set(path, { path, load: () => mod.default });
-}
-for (const [key, text] of Object.entries(texts)) {
-  const { bundle, path, ext } = splitKey(key);
-  const name = path.slice(path.lastIndexOf("/") + 1);
-  let asset: TextAsset | null = null;
-  const entry = { path, load: () => (asset ??= new TextAsset(name, text, ext)) };
-  entriesOf(bundle).set(path, entry);
-  entriesOf(bundle).set(`${path}.${ext}`, entry);
+
+// The contents of assets/ are imported on the first bundle load, not with the engine: asset
+// modules build on the engine, so importing them while the engine itself loads would find it
+// half-initialised. In the build they form one chunk of their own, like a real bundle.
+let indexed: Promise<void> | null = null;
+function indexContents(): Promise<void> {
+  return (indexed ??= import("./bundleContents").then(({ modules, texts }) => {
+    for (const [key, mod] of Object.entries(modules)) {
+      const { bundle, path } = splitKey(key);
+      if (!mod.default) continue;
+      entriesOf(bundle).set(path, { path, load: () => mod.default });
+    }
+    for (const [key, text] of Object.entries(texts)) {
+      const { bundle, path, ext } = splitKey(key);
+      const name = path.slice(path.lastIndexOf("/") + 1);
+      let asset: TextAsset | null = null;
+      const entry = { path, load: () => (asset ??= new TextAsset(name, text, ext)) };
+      entriesOf(bundle).set(path, entry);
+      entriesOf(bundle).set(`${path}.${ext}`, entry);
+    }
+  }));
 }
 
 export type ProgressCallback = (finished: number, total: number, item: NamedAsset | null) => void;
@@ -141,12 +146,13 @@ export class AssetBundle {
 export const assetManager = {
   _loaded: new Map<string, AssetBundle>(),
 
+  /** Bundles known so far (all of them once any bundle has been loaded). */
   bundleNames(): string[] {
     return [...new Set([...bundles.keys(), ...extraAssets.keys()])];
   },
 
   async loadBundle(name: string, cb?: LoadCallback<AssetBundle | null>): Promise<AssetBundle> {
-    await later();
+    await indexContents();
     if (!bundles.has(name) && !extraAssets.has(name)) {
       const err = new Error(`bundle "${name}" not found`);
       cb?.(err, null);
