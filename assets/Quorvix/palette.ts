@@ -53,6 +53,7 @@ export const Palette = {
   runnerShoeAccent: 0xffd23a,
   shoeSole: 0xffffff,
   shoeLace: 0xffffff,
+  shoeInside: 0x3a2f5c,
   blobShadow: 0x2a2a55,
 
   // boss
@@ -63,13 +64,13 @@ export const Palette = {
   crownGemAlt: 0x35d0ff,
 
   // arena
-  plate: 0x9fd0ff,
+  plate: 0xc9bfff,
   plateRing: 0xffffff,
-  plateSide: 0x4f7fe0,
+  plateSide: 0x7d6df2,
 
-  // stairs: five looks with a lighter top lip each
-  stairs: [0xff5d7d, 0xff9a2e, 0xffcf2e, 0x35d07f, 0x3f9dff] as readonly number[],
-  stairTops: [0xffa3b6, 0xffc98f, 0xffe894, 0x9aeabd, 0xa3d0ff] as readonly number[],
+  // stairs: five looks, each a bright top over a deeper front
+  stairs: [0xff4f74, 0xff8f1f, 0x22c26a, 0x2f8cff, 0x9a63ff] as readonly number[],
+  stairFronts: [0xd93a5c, 0xe07410, 0x16a456, 0x1f6fd6, 0x7a45e0] as readonly number[],
   stairLabel: 0xffffff,
 
   // UI accents

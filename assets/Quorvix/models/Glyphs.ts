@@ -17,7 +17,9 @@ export const GLYPH_WIDTH = 0.7;
 export const GLYPH_HEIGHT = 1;
 const FIGURE_DEPTH = 0.35;
 const SIGN_DEPTH = 0.3;
-const LABEL_SCALE = 0.64; // stair labels: 0.45 wide
+// Stair labels: 0.45 wide, and taller than the font's shape, since they are seen at a grazing angle.
+const LABEL_SCALE_X = 0.64;
+const LABEL_SCALE_Y = 0.86;
 const LABEL_DEPTH = 0.05;
 
 const SOFT = 0.05; // corner fillet of straight-edged designs
@@ -152,8 +154,8 @@ function times(): GlyphPiece[] {
 function divide(): GlyphPiece[] {
   return [
     { outline: Outline.roundRect(0, 0, 0.58, 0.17, 0.06, 2), holes: [] },
-    { outline: Outline.circle(0, 0.22, 0.085, 10), holes: [] },
-    { outline: Outline.circle(0, -0.22, 0.085, 10), holes: [] },
+    { outline: Outline.circle(0, 0.25, 0.1, 10), holes: [] },
+    { outline: Outline.circle(0, -0.25, 0.1, 10), holes: [] },
   ];
 }
 
@@ -195,15 +197,15 @@ export class Glyphs {
   }
 
   /**
-   * A flat label character (stair steps): 0.45 wide, 0.05 thick, in x–y facing +z with its back
-   * on z = 0, centred on the origin; the point sits on the digits' base line.
+   * A flat label character (stair steps): 0.45 wide, 0.86 high, 0.05 thick, in x–y facing +z
+   * with its back on z = 0, centred on the origin; the point sits on the digits' base line.
    */
   static label(ch: GlyphChar): Geometry {
-    const s = LABEL_SCALE;
-    const dy = ch === "." ? -0.5 * s : isDigit(ch) ? -0.5 * s : 0;
+    const sx = LABEL_SCALE_X, sy = LABEL_SCALE_Y;
+    const dy = -0.5 * sy;
     const bevel = { size: 0.012, thickness: 0.015, segments: 1 };
     const parts = Glyphs.pieces(ch).map((pc) => ({
-      geometry: Geometry.extrude(Outline.scale(pc.outline, s), pc.holes.map((h) => Outline.scale(h, s)), LABEL_DEPTH, bevel),
+      geometry: Geometry.extrude(Outline.scale(pc.outline, sx, sy), pc.holes.map((h) => Outline.scale(h, sx, sy)), LABEL_DEPTH, bevel),
       position: { x: 0, y: dy, z: LABEL_DEPTH / 2 },
     }));
     return Geometry.merge(parts);

@@ -104,16 +104,15 @@ export class ModelKit {
 
   /**
    * A boxing glove punching towards +z: round mitt, thumb on the `thumbSide` (+1: +x), white
-   * cuff behind. About 0.64 wide, 0.58 high, 0.95 long, centred on the mitt.
+   * cuff with a coloured band behind. About 0.66 wide, 0.6 high, 1 long, centred on the mitt.
    */
   static gloveParts(thumbSide: 1 | -1 = 1, color: number = Palette.glove): MergePart[] {
-    const mitt = Geometry.sphere(0.32, 10);
+    const along = { x: 90, y: 0, z: 0 };
     return [
-      { geometry: mitt, position: { x: 0, y: 0, z: 0.08 }, scale: { x: 1, y: 0.9, z: 1.1 }, color },
-      { geometry: Geometry.sphere(0.14, 8), position: { x: 0.27 * thumbSide, y: -0.02, z: 0.02 }, scale: { x: 0.9, y: 1, z: 1.5 }, color },
-      { geometry: Geometry.sphere(0.2, 8), position: { x: 0, y: 0.16, z: 0.16 }, scale: { x: 1.3, y: 0.7, z: 1 }, color: Palette.gloveDark },
-      { geometry: Geometry.cylinder(0.23, 0.25, 0.34, 10), position: { x: 0, y: -0.02, z: -0.3 }, rotationEuler: { x: 90, y: 0, z: 0 }, color: Palette.gloveCuff },
-      { geometry: Geometry.cylinder(0.26, 0.26, 0.07, 10), position: { x: 0, y: -0.02, z: -0.2 }, rotationEuler: { x: 90, y: 0, z: 0 }, color },
+      { geometry: Geometry.sphere(0.32, 12), position: { x: 0, y: 0, z: 0.08 }, scale: { x: 1, y: 0.92, z: 1.12 }, color },
+      { geometry: Geometry.sphere(0.14, 8), position: { x: 0.25 * thumbSide, y: 0.04, z: 0.04 }, scale: { x: 0.95, y: 1, z: 1.6 }, color: Palette.gloveDark },
+      { geometry: Geometry.cylinder(0.22, 0.24, 0.36, 12), position: { x: 0, y: 0, z: -0.3 }, rotationEuler: along, color: Palette.gloveCuff },
+      { geometry: Geometry.cylinder(0.25, 0.25, 0.08, 12), position: { x: 0, y: 0, z: -0.21 }, rotationEuler: along, color },
     ];
   }
 
@@ -146,17 +145,19 @@ export class ModelKit {
   }
 
   /**
-   * A chunky sneaker standing on y = 0 with its toe towards −z (the way runners run): white
-   * sole, rounded upper, toe cap, accent collar and heel tab. About 0.4 wide, 0.36 high, 0.64 long.
+   * A chunky sneaker standing on y = 0 with its toe towards −z (the way runners run): thick
+   * white sole with a stripe, rounded upper with a toe cap, white tongue, dark ankle opening and an accent
+   * heel. About 0.44 wide, 0.42 high, 0.7 long.
    */
   static shoeParts(color: number = Palette.runnerShoe, accent: number = Palette.runnerShoeAccent, sole: number = Palette.shoeSole): MergePart[] {
     return [
-      { geometry: ModelKit.chunkyBox(0.4, 0.1, 0.64, { radius: 0.045 }), position: { x: 0, y: 0.05, z: 0 }, color: sole },
-      { geometry: ModelKit.chunkyBox(0.36, 0.2, 0.42, { radius: 0.09 }), position: { x: 0, y: 0.19, z: 0.08 }, color },
-      { geometry: Geometry.sphere(0.18, 10), position: { x: 0, y: 0.1, z: -0.14 }, scale: { x: 1, y: 0.75, z: 1.05 }, color },
-      { geometry: ModelKit.chunkyBox(0.3, 0.08, 0.24, { radius: 0.035 }), position: { x: 0, y: 0.3, z: 0.14 }, color: accent },
-      { geometry: ModelKit.chunkyBox(0.16, 0.16, 0.06, { radius: 0.025 }), position: { x: 0, y: 0.2, z: 0.31 }, color: accent },
-      { geometry: ModelKit.chunkyBox(0.37, 0.04, 0.2, { radius: 0.015 }), position: { x: 0, y: 0.16, z: -0.02 }, color: Palette.shoeLace },
+      { geometry: ModelKit.chunkyBox(0.44, 0.12, 0.7, { radius: 0.05 }), position: { x: 0, y: 0.06, z: 0 }, color: sole },
+      { geometry: ModelKit.chunkyBox(0.45, 0.035, 0.71, { radius: 0.015 }), position: { x: 0, y: 0.1, z: 0 }, color },
+      { geometry: ModelKit.chunkyBox(0.4, 0.24, 0.44, { radius: 0.1 }), position: { x: 0, y: 0.23, z: 0.1 }, color },
+      { geometry: Geometry.sphere(0.2, 10), position: { x: 0, y: 0.13, z: -0.14 }, scale: { x: 1, y: 0.75, z: 1.1 }, color },
+      { geometry: ModelKit.chunkyBox(0.2, 0.16, 0.08, { radius: 0.035 }), position: { x: 0, y: 0.33, z: -0.06 }, rotationEuler: { x: -20, y: 0, z: 0 }, color: Palette.shoeLace },
+      { geometry: Geometry.cylinder(0.12, 0.12, 0.03, 10), position: { x: 0, y: 0.35, z: 0.12 }, scale: { x: 1.1, y: 1, z: 0.9 }, color: Palette.shoeInside },
+      { geometry: ModelKit.chunkyBox(0.42, 0.14, 0.16, { radius: 0.06 }), position: { x: 0, y: 0.24, z: 0.27 }, color: accent },
     ];
   }
 

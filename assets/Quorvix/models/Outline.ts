@@ -114,8 +114,8 @@ export class Outline {
     return points.map((p) => ({ x: p.x + dx, y: p.y + dy }));
   }
 
-  static scale(points: readonly Pt[], s: number): Pt[] {
-    return points.map((p) => ({ x: p.x * s, y: p.y * s }));
+  static scale(points: readonly Pt[], s: number, sy = s): Pt[] {
+    return points.map((p) => ({ x: p.x * s, y: p.y * sy }));
   }
 
   /** Turned by deg about (cx, cy). */

@@ -15,7 +15,7 @@ const RAIL_SEG = 1;
  * y = 0. Cached per size, so pieces of equal size share one mesh.
  */
 export class RoadModel {
-  static road(width: number, length: number): Geometry {
+  static road(width: number, length: number, kerbs = true): Geometry {
     const w = Math.max(0.1, width);
     const len = Math.max(0.1, length);
     const parts: MergePart[] = [];
@@ -24,7 +24,7 @@ export class RoadModel {
       const l = Math.min(TILE, len - z);
       parts.push({ geometry: Geometry.box(w, SURFACE, l), position: { x: 0, y: -SURFACE / 2, z: -z - l / 2 }, color: i % 2 ? Palette.roadStripe : Palette.road });
     }
-    for (let z = 0, i = 0; z < len - 1e-6; z += RAIL_SEG, i++) {
+    for (let z = 0, i = 0; kerbs && z < len - 1e-6; z += RAIL_SEG, i++) {
       const l = Math.min(RAIL_SEG, len - z);
       const color = i % 2 ? Palette.roadRailAlt : Palette.roadRail;
       for (const side of [-1, 1]) {
@@ -50,19 +50,20 @@ export class RoadModel {
   }
 
   /**
-   * The boss's arena: a rounded plaza lying at the road's height (its top just below the road
-   * surface) with a white ring and centre line. `halfWidth` across, from z = front to z = back.
+   * The boss's arena: a plaza at the road's height, its top a hair above the road surface so it
+   * covers the road where they meet, with a white ring and centre line over a darker rim.
+   * `halfWidth` to either side, from z = front to z = back.
    */
   static arena(halfWidth: number, front: number, back: number): Geometry {
     const length = front - back;
     const cz = (front + back) / 2;
     const r = Math.min(halfWidth, length / 2) * 0.6;
-    const top = -0.03;
+    const top = 0.004;
     return ModelKit.painted([
       { geometry: ModelKit.chunkyBox(2 * halfWidth, 0.3, length, { radius: 0.12 }), position: { x: 0, y: top - 0.15, z: cz }, color: Palette.plate },
-      { geometry: ModelKit.chunkyBox(2 * halfWidth + 0.4, 0.6, length + 0.4, { radius: 0.2 }), position: { x: 0, y: top - 0.5, z: cz }, color: Palette.plateSide },
-      { geometry: Geometry.torus(r, 0.12, 4, 32), position: { x: 0, y: top, z: cz }, rotationEuler: { x: -90, y: 0, z: 0 }, scale: { x: 1, y: 1, z: 0.2 }, color: Palette.plateRing },
-      { geometry: Geometry.box(2 * halfWidth - 1, 0.02, 0.2), position: { x: 0, y: top + 0.005, z: cz }, color: Palette.plateRing },
+      { geometry: ModelKit.chunkyBox(2 * halfWidth + 0.5, 0.7, length + 0.5, { radius: 0.2 }), position: { x: 0, y: top - 0.55, z: cz }, color: Palette.plateSide },
+      { geometry: Geometry.torus(r, 0.14, 4, 40), position: { x: 0, y: top, z: cz }, rotationEuler: { x: -90, y: 0, z: 0 }, scale: { x: 1, y: 1, z: 0.08 }, color: Palette.plateRing },
+      { geometry: Geometry.box(2 * halfWidth - 1.2, 0.012, 0.24), position: { x: 0, y: top + 0.004, z: cz }, color: Palette.plateRing },
     ]);
   }
 }

@@ -9,7 +9,8 @@ import { SharedMaterials } from "./SharedMaterials";
 /**
  * Keeps a road piece's look in step with its Path: level assembly sets width and length after
  * the piece is built, so the mesh of the child "road" is swapped for one of that size, and the
- * child "staris" (end pieces) is moved to the far end, z = −length.
+ * child "staris" (end pieces) is moved to the far end, z = −length. While an end piece shows its
+ * arena ("plate") the road drops its kerbs.
  */
 export class RoadVisual extends Component {
   /**
@@ -32,11 +33,14 @@ export class RoadVisual extends Component {
   private _path: Path | null = null;
   private _road: MeshRenderer | null = null;
   private _staris: Node | null = null;
+  private _plate: Node | null = null;
+  private _kerbs = true;
 
   override onLoad(): void {
     this._path = this.node.getComponent(Path);
     this._road = this.node.getChildByName("road")?.getComponent(MeshRenderer) ?? null;
     this._staris = this.node.getChildByName("staris");
+    this._plate = this.node.getChildByName("plate");
     this.refresh();
   }
 
@@ -49,10 +53,13 @@ export class RoadVisual extends Component {
     const path = this._path;
     if (!path) return;
     const { width, length } = path;
-    if (width === this._width && length === this._length) return;
+    // The arena is the floor where it is shown; kerbs would stick out of it.
+    const kerbs = !this._plate?.active;
+    if (width === this._width && length === this._length && kerbs === this._kerbs) return;
     this._width = width;
     this._length = length;
-    if (this._road) this._road.mesh = width > 0 && length > 0 ? RoadModel.road(width, length) : null;
+    this._kerbs = kerbs;
+    if (this._road) this._road.mesh = width > 0 && length > 0 ? RoadModel.road(width, length, kerbs) : null;
     if (this._staris && length > 0) {
       const p = this._staris.position;
       this._staris.setPosition(p.x, p.y, -length);

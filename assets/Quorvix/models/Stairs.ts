@@ -8,7 +8,7 @@ import { SharedMaterials } from "./SharedMaterials";
 export const STAIR_WIDTH = 8;
 export const STAIR_HEIGHT = 1;
 export const STAIR_DEPTH = 1.5;
-const LIP = 0.16;
+const LIP = 0.12;
 
 /**
  * The staircase blocks. A block's origin is the middle of its bottom front edge: it fills
@@ -18,11 +18,11 @@ const LIP = 0.16;
 export class Stairs {
   static readonly LOOKS = 5;
 
-  /** Block geometry of one of the five looks: a coloured body with a lighter lip on top. */
+  /** Block geometry of one of the five looks: a deeper body under a bright top slab (white labels read on it). */
   static block(look: number): Geometry {
     const i = ((look % Stairs.LOOKS) + Stairs.LOOKS) % Stairs.LOOKS;
-    const body = Palette.stairs[i];
-    const top = Palette.stairTops[i];
+    const body = Palette.stairFronts[i];
+    const top = Palette.stairs[i];
     const z = -STAIR_DEPTH / 2;
     return ModelKit.painted([
       { geometry: ModelKit.chunkyBox(STAIR_WIDTH, STAIR_HEIGHT - LIP, STAIR_DEPTH, { radius: 0.06, pivot: "bottom" }), position: { x: 0, y: 0, z }, color: body },

@@ -1,0 +1,5 @@
+// The divide sign as a standing figure.
+import { Figures } from "../../models/Figures";
+import { ModelPrefab } from "../../models/ModelPrefab";
+
+export default new ModelPrefab("Divide", () => Figures.standing("Divide", "/"));
