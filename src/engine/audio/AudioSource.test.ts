@@ -201,12 +201,13 @@ describe("AudioSource over Web Audio", () => {
     music.play();
     blip.play();
     expect(ctx.sources.filter((s) => s.started)).toEqual([]);
-    expect([music.playing, blip.playing]).toEqual([true, true]);
+    expect([music.playing, blip.playing, music.audible]).toEqual([true, true, false]);
 
     input.tap(100, 100);
     await flush();
     expect(backend.unlocked).toBe(true);
     expect(ctx.sounding().map((s) => s.loop)).toEqual([true]);
+    expect([music.audible, blip.audible]).toEqual([true, false]);
 
     blip.play();
     expect(ctx.sounding()).toHaveLength(2);

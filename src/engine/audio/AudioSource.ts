@@ -71,6 +71,11 @@ export class AudioSource extends Component {
     return this._state === AudioState.PLAYING;
   }
 
+  /** True while a Web Audio voice sounds; never headless, nor before the page's first touch. */
+  get audible(): boolean {
+    return this._voice !== null;
+  }
+
   /** Seconds into the clip. */
   get currentTime(): number {
     return this._time;
