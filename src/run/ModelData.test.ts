@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AssetBundle, director, Material, MemoryStorage, MeshRenderer, Node, Prefab, Scene, sys, Tween, Vec3 as Vec } from "../engine";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { assetManager, director, Material, MemoryStorage, MeshRenderer, Node, Prefab, Scene, sys, Tween, Vec3 as Vec, type NamedAsset } from "../engine";
 import { MyMath } from "../framework/MyMath";
 import { PoolManager } from "../framework/PoolManager";
 import { Gloab } from "../meta/Gloab";
@@ -8,11 +8,12 @@ import { EMapPrefab } from "./GameConfig";
 import { ModelData } from "./ModelData";
 
 /** The game's figure prefabs where they exist, else a bare mesh under the same name. */
-function fillFigurePrefabs(): void {
-  const bundle = new AssetBundle("Quorvix");
+async function fillFigurePrefabs(): Promise<void> {
+  const bundle = await assetManager.loadBundle("Quorvix");
   for (const name of Object.values(EMapPrefab)) {
-    const real = bundle.get<Prefab>(`prefab/game/${name}`);
-    Gloab.gamePrefabs.set(name, real ?? new Prefab(name, () => {
+    const real = bundle.get<NamedAsset & { instantiate(): Node }>(`prefab/game/${name}`);
+    Gloab.gamePrefabs.set(name, new Prefab(name, () => {
+      if (real) return real.instantiate();
       const n = new Node(name);
       n.addComponent(MeshRenderer);
       return n;
@@ -26,8 +27,9 @@ let scene: Scene;
 let parent: Node;
 const material = new Material({ color: 0x123456 });
 
+beforeAll(fillFigurePrefabs);
+
 beforeEach(() => {
-  fillFigurePrefabs();
   scene = new Scene("s");
   director.runSceneImmediate(scene);
   parent = new Node("parent");
