@@ -3,6 +3,7 @@ import { EventEmitter } from "./EventEmitter";
 import { Vec2 } from "./math";
 import type { Node } from "./Node";
 import { Canvas } from "./ui/Canvas";
+import { Mask } from "./ui/Mask";
 import { NodeEventType, TOUCH_EVENT_TYPES } from "./ui/NodeEventType";
 import { UITransform } from "./ui/UITransform";
 
@@ -48,6 +49,8 @@ export class EventTouch {
   /** The node whose listeners are running now, while the event bubbles. */
   currentTarget: Node | null = null;
   propagationStopped = false;
+  /** Sent by the engine, not by a finger: the cancel a node hears when an ancestor claims its touch. */
+  simulated = false;
 
   constructor(
     readonly type: string,
@@ -116,6 +119,11 @@ const NODE_TYPE: Record<TouchKind, string> = {
   cancel: NodeEventType.TOUCH_CANCEL,
 };
 
+/** The capture-phase name of a node touch event. */
+export const captureType = (type: string): string => `${type}-capture`;
+
+const LISTENED_TYPES: readonly string[] = [...TOUCH_EVENT_TYPES, ...TOUCH_EVENT_TYPES.map(captureType)];
+
 /**
  * Touch and key input. Touches enter only through `dispatchTouch` (the browser forwards its
  * pointer events, tests call it directly), so headless runs touch the game exactly as a player.
@@ -123,13 +131,17 @@ const NODE_TYPE: Record<TouchKind, string> = {
  * A touch start hit-tests the UI of the current scene, topmost first: canvases by priority, then
  * later siblings above earlier ones and children above their parent. Only active nodes with a
  * UITransform that listen to touch events (buttons, input blockers, any node with a touch
- * listener) take a touch; others let it through. The node that took a touch hears all of it,
- * also after the finger has left it.
+ * listener) take a touch; others let it through. Masks hide from touches what they hide from
+ * view: where a mask shows nothing, neither its node nor its subtree is hit. The node that took a
+ * touch hears all of it, also after the finger has left it, unless an ancestor claims it.
  *
  * Each touch event is delivered in this order:
- *  1. the node event on the node that took the touch, then on each ancestor that listens, until a
- *     listener calls stopPropagation();
- *  2. the global event on `input`, always, for every touch, taken or not.
+ *  1. capture: the capture-phase event ("touch-move-capture", see captureType) on the outermost
+ *     listening ancestor first, down to the node that took the touch;
+ *  2. bubbling: the node event on the node that took the touch, then on each ancestor that
+ *     listens;
+ *  3. the global event on `input`, always, for every touch, taken or not.
+ * stopPropagation() in 1 or 2 keeps the event from the nodes after the current one.
  */
 export class Input extends EventEmitter {
   static readonly EventType = {
@@ -165,16 +177,29 @@ export class Input extends EventEmitter {
 
     const type = NODE_TYPE[kind];
     const target = touch.target;
-    if (target && target.isValid && target.activeInHierarchy) {
-      const ev = new EventTouch(type, touch);
-      ev.target = target;
-      for (let n: Node | null = target; n && !ev.propagationStopped; n = n.parent) {
-        if (!n.hasEventListener(type)) continue;
-        ev.currentTarget = n;
-        safeEmit(n, type, ev);
-      }
-    }
+    if (target && target.isValid && target.activeInHierarchy) deliver(new EventTouch(type, touch), target, null);
     safeEmit(this, type, new EventTouch(type, touch));
+  }
+
+  /**
+   * Hands the rest of a touch to `node` (a scroll view taking a drag from the button it started
+   * on): the node that had it and its ancestors below `node` hear a simulated cancel, and the
+   * finger's later events go to `node`.
+   */
+  claimTouch(touchId: number, node: Node): void {
+    const touch = this._touches.get(touchId);
+    if (!touch || touch.target === node) return;
+    const old = touch.target;
+    touch.target = node;
+    if (!old || !old.isValid || !old.activeInHierarchy) return;
+    const ev = new EventTouch(NodeEventType.TOUCH_CANCEL, touch);
+    ev.simulated = true;
+    deliver(ev, old, node);
+  }
+
+  /** The node that has this finger's touch now, or null. */
+  getTouchTarget(touchId: number): Node | null {
+    return this._touches.get(touchId)?.target ?? null;
   }
 
   /** A touch start and its end at the same point. */
@@ -214,13 +239,41 @@ export class Input extends EventEmitter {
 
 function pickIn(node: Node, point: Vec2): Node | null {
   if (!node.activeInHierarchy) return null;
+  const mask = node.getComponent(Mask);
+  if (mask && mask.enabledInHierarchy && !mask.isHit(point)) return null;
   for (let i = node.children.length - 1; i >= 0; i--) {
     const hit = pickIn(node.children[i], point);
     if (hit) return hit;
   }
-  if (!TOUCH_EVENT_TYPES.some((t) => node.hasEventListener(t))) return null;
+  if (!LISTENED_TYPES.some((t) => node.hasEventListener(t))) return null;
   const ui = node.getComponent(UITransform);
   return ui && ui.hitTest(point) ? node : null;
+}
+
+/**
+ * Delivers a node touch event along the ancestors of `target` (up to, not including, `stopAt`):
+ * capture listeners from the outside in, then plain listeners from the inside out. Listeners on
+ * one node all hear the event even if one of them stops it.
+ */
+function deliver(ev: EventTouch, target: Node, stopAt: Node | null): void {
+  ev.target = target;
+  const path: Node[] = [];
+  for (let n: Node | null = target; n && n !== stopAt; n = n.parent) path.push(n);
+  const capture = captureType(ev.type);
+  for (let i = path.length - 1; i >= 0; i--) {
+    const n = path[i];
+    if (!n.hasEventListener(capture)) continue;
+    ev.currentTarget = n;
+    safeEmit(n, capture, ev);
+    if (ev.propagationStopped && i > 0) return;
+  }
+  for (let i = 0; i < path.length; i++) {
+    const n = path[i];
+    if (i > 0 && ev.propagationStopped) return;
+    if (!n.hasEventListener(ev.type)) continue;
+    ev.currentTarget = n;
+    safeEmit(n, ev.type, ev);
+  }
 }
 
 function safeEmit(emitter: { emit(type: string, ...args: unknown[]): void }, type: string, ev: unknown): void {

@@ -6,7 +6,9 @@ import { view } from "../view";
 import { Affine2 } from "../ui/Affine2";
 import { Button } from "../ui/Button";
 import { Canvas } from "../ui/Canvas";
+import { Graphics, pathToSVG, type PaintOp } from "../ui/Graphics";
 import { Label } from "../ui/Label";
+import { Mask } from "../ui/Mask";
 import { Sprite } from "../ui/Sprite";
 import { SpriteArt, type CSSProps } from "../ui/SpriteArt";
 import { UIOpacity } from "../ui/UIOpacity";
@@ -20,6 +22,11 @@ interface Entry {
   box: HTMLDivElement;
   art: HTMLDivElement | null;
   text: HTMLDivElement | null;
+  /** Graphics drawing, right after the box, below the children. */
+  gfx: SVGSVGElement | null;
+  gfxVersion: number;
+  /** What the mask clip was last drawn from. */
+  clipKey: string;
   artShown: SpriteArt | null;
   artProps: string[];
   seen: number;
@@ -29,6 +36,9 @@ const H_ALIGN = { left: "flex-start", center: "center", right: "flex-end" } as c
 const V_ALIGN = { top: "flex-start", center: "center", bottom: "flex-end" } as const;
 
 const num = (v: number): string => String(Math.round(v * 1000) / 1000);
+const SVG_NS = "http://www.w3.org/2000/svg";
+/** Far past any screen: the outer edge of an inverted mask's clip. */
+const FAR = 100000;
 const kebab = (prop: string): string => prop.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`).replace(/^(webkit|moz|ms)-/, "-$1-");
 
 /**
@@ -36,7 +46,9 @@ const kebab = (prop: string): string => prop.replace(/[A-Z]/g, (c) => `-${c.toLo
  * units, scaled by view.scale to fill the container. Every node under a canvas gets an element
  * at its anchor point, nested like the nodes, so sibling order is stacking order and UI opacity
  * fades whole subtrees. Elements are kept per node and only changed styles are written; elements
- * of nodes that left the UI are taken out of the page. Input never comes from these elements
+ * of nodes that left the UI are taken out of the page. Graphics are drawn as SVG paths; a Mask
+ * clips its node's element (and so its subtree) with a CSS clip path of its shape, an inverted
+ * one with a far outer rectangle and its shapes cut out by the even-odd rule. Input never comes from these elements
  * (pointer-events: none): the engine dispatches touches itself.
  */
 export class DomUIRenderer {
@@ -126,8 +138,12 @@ export class DomUIRenderer {
     } else this._set(e.box, "display", "none");
     this._drawSprite(e, node.getComponent(Sprite));
     this._drawLabel(e, node.getComponent(Label));
+    const mask = node.getComponent(Mask);
+    const masking = !!mask && mask.enabledInHierarchy;
+    this._drawGraphics(e, node.getComponent(Graphics), masking && mask.type === "graphics-stencil");
+    this._drawMask(e, masking ? mask : null);
 
-    let childPrev: Element = e.box;
+    let childPrev: Element = e.gfx ?? e.box;
     for (const child of node.children) {
       if (!child.activeInHierarchy) continue;
       childPrev = this._visit(child, e.el, childPrev, false).el;
@@ -144,7 +160,7 @@ export class DomUIRenderer {
     const box = document.createElement("div");
     box.style.cssText = "position:absolute;box-sizing:border-box;flex-direction:column;";
     el.appendChild(box);
-    e = { el, box, art: null, text: null, artShown: null, artProps: [], seen: 0 };
+    e = { el, box, art: null, text: null, gfx: null, gfxVersion: -1, clipKey: "", artShown: null, artProps: [], seen: 0 };
     this._entries.set(node, e);
     return e;
   }
@@ -234,6 +250,45 @@ export class DomUIRenderer {
     if (text.textContent !== label.string) text.textContent = label.string;
   }
 
+  /** Redraws the node's Graphics when it changed; a stencil mask's Graphics is its shape, not drawn. */
+  private _drawGraphics(e: Entry, g: Graphics | null, isStencil: boolean): void {
+    if (!g || !g.enabledInHierarchy || isStencil) {
+      if (e.gfx) {
+        e.gfx.remove();
+        e.gfx = null;
+        e.gfxVersion = -1;
+      }
+      return;
+    }
+    if (!e.gfx) {
+      e.gfx = document.createElementNS(SVG_NS, "svg");
+      // A 1 x 1 box at the anchor point; the paths spread around it (an empty box would not paint).
+      e.gfx.setAttribute("width", "1");
+      e.gfx.setAttribute("height", "1");
+      e.gfx.setAttribute("style", "position:absolute;left:0;top:0;overflow:visible;");
+      e.box.after(e.gfx);
+    }
+    if (e.gfxVersion === g.version) return;
+    e.gfxVersion = g.version;
+    e.gfx.innerHTML = g.ops.map(paintToSVG).join("");
+  }
+
+  private _drawMask(e: Entry, mask: Mask | null): void {
+    const key = mask ? mask.shapeKey() : "";
+    if (key === e.clipKey) return;
+    e.clipKey = key;
+    if (!mask) {
+      this._set(e.el, "clip-path", "none");
+      return;
+    }
+    const shape = mask.shapePaths().map(pathToSVG).join("");
+    let clip: string;
+    if (mask.inverted) clip = `path(evenodd, "M${-FAR} ${-FAR}H${FAR}V${FAR}H${-FAR}Z${shape}")`;
+    // No shape shows nothing: a path without area.
+    else clip = `path(nonzero, "${shape || "M0 0Z"}")`;
+    this._set(e.el, "clip-path", clip);
+  }
+
   /** Writes a style only when it changed since the last write. */
   private _set(el: HTMLElement, prop: string, value: string): void {
     let style = this._styles.get(el);
@@ -242,4 +297,11 @@ export class DomUIRenderer {
     style[prop] = value;
     el.style.setProperty(prop, value);
   }
+}
+
+function paintToSVG(op: PaintOp): string {
+  const d = pathToSVG(op.path);
+  const color = op.color.toCSS();
+  if (op.kind === "fill") return `<path d="${d}" fill="${color}"/>`;
+  return `<path d="${d}" fill="none" stroke="${color}" stroke-width="${num(op.lineWidth)}" stroke-linejoin="${op.lineJoin}" stroke-linecap="${op.lineCap}" stroke-miterlimit="${num(op.miterLimit)}"/>`;
 }
