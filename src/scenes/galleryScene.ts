@@ -3,12 +3,11 @@
 // as stations. The camera starts at the runner; "Main Camera" and "focus" (the shadow's centre)
 // can be moved from the console to look at the others.
 import {
-  Camera, DirectionalLight, director, Environment, Geometry, HemisphereLight, Material, MeshRenderer, Node, Scene, Vec3,
+  Camera, DirectionalLight, director, Environment, Geometry, HemisphereLight, Material, MeshRenderer, Node, Scene, Vec3, type Prefab,
   type Vec3Like,
 } from "../engine";
 import { Path } from "../run/Path";
 import { createLevelMaterials, Palette } from "../../assets/Quorvix/palette";
-import type { ModelPrefab } from "../../assets/Quorvix/models/ModelPrefab";
 import Plane from "../../assets/Quorvix/prefab/game/Plane";
 import EndPlane from "../../assets/Quorvix/prefab/game/EndPlane";
 import Player from "../../assets/Quorvix/prefab/game/Player";
@@ -47,10 +46,10 @@ import numberPoint from "../../assets/Quorvix/prefab/buildGames/numberPoint";
 const DIGITS = [Number0, Number1, Number2, Number3, Number4, Number5, Number6, Number7, Number8, Number9];
 const LABEL_DIGITS = [number0, number1, number2, number3, number4, number5, number6, number7, number8, number9];
 const BLOCKS = [staris0, staris1, staris2, staris3, staris4];
-const SIGNS: Record<string, ModelPrefab> = { "+": Plus, "-": Subtract, "x": Multiply, "/": Divide };
+const SIGNS: Record<string, Prefab> = { "+": Plus, "-": Subtract, "x": Multiply, "/": Divide };
 
 /** Where the stations are along the road (runner, boss, staircase). */
-export const GALLERY_STATIONS = { runner: 0, boss: -60, stairs: -108 } as const;
+export const GALLERY_STATIONS = { runner: 0, boss: -72, stairs: -120 } as const;
 
 export function createGalleryScene(): Scene {
   const scene = new Scene("gallery");
@@ -100,7 +99,7 @@ export function createGalleryScene(): Scene {
   const materials = createLevelMaterials();
 
   // The road: two pieces, the boss's end piece, one more piece and the staircase's end piece.
-  const pieces: [ModelPrefab, number, number][] = [[Plane, 8, 32], [Plane, -24, 32], [EndPlane, -44, 16], [Plane, -60, 32], [EndPlane, -92, 16]];
+  const pieces: [Prefab, number, number][] = [[Plane, 8, 32], [Plane, -24, 32], [EndPlane, -56, 16], [Plane, -72, 32], [EndPlane, -104, 16]];
   let bossEnd: Node | null = null;
   let stairEnd: Node | null = null;
   for (const [prefab, z, length] of pieces) {
@@ -143,14 +142,14 @@ export function createGalleryScene(): Scene {
 
 director.registerScene("gallery", createGalleryScene);
 
-function place(prefab: ModelPrefab, parent: Node, at: Vec3Like): Node {
+function place(prefab: Prefab, parent: Node, at: Vec3Like): Node {
   const node = prefab.instantiate();
   node.setParent(parent);
   node.setPosition(at);
   return node;
 }
 
-function figure(prefab: ModelPrefab, parent: Node, material: Material, at: Vec3Like): Node {
+function figure(prefab: Prefab, parent: Node, material: Material, at: Vec3Like): Node {
   const node = place(prefab, parent, at);
   node.setRotationFromEuler(-90, 0, 0);
   node.getComponent(MeshRenderer)!.setMaterial(material, 0);
@@ -188,7 +187,7 @@ function crowd(parent: Node, count: number, material: Material, centre: Vec3Like
 function stairLabel(block: Node, value: number): void {
   const text = (Math.floor(value * 10 + 1e-6) / 10).toFixed(1);
   const whole = text.slice(0, text.indexOf("."));
-  const place = (prefab: ModelPrefab, x: number, z: number): void => {
+  const place = (prefab: Prefab, x: number, z: number): void => {
     const node = prefab.instantiate();
     node.setParent(block);
     node.setPosition(x, 1.01, z);

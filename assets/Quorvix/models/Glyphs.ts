@@ -33,7 +33,7 @@ const sup = (cx: number, cy: number, rx: number, ry: number) => ({
 const piece = (outline: Pt[], holes: Pt[][] = []): GlyphPiece[] => [{ outline: Outline.ccw(outline), holes }];
 
 function zero(): GlyphPiece[] {
-  return piece(Outline.roundRect(0, 0.5, 0.7, 1, 0.3, 6), [Outline.roundRect(0, 0.5, 0.26, 0.58, 0.13, 4)]);
+  return piece(Outline.roundRect(0, 0.5, 0.7, 1, 0.3, 5), [Outline.roundRect(0, 0.5, 0.26, 0.58, 0.13, 3)]);
 }
 
 function one(): GlyphPiece[] {
@@ -49,8 +49,8 @@ function two(): GlyphPiece[] {
   const counter = sup(-0.005, 0.685, 0.13, 0.11);
   const p: Pt[] = [
     { x: -0.35, y: 0 }, { x: 0.35, y: 0 }, { x: 0.35, y: 0.21 }, { x: -0.02, y: 0.21 },
-    ...bowl.arc(-38, 168, 14),
-    ...counter.arc(168, -38, 10),
+    ...bowl.arc(-38, 168, 12),
+    ...counter.arc(168, -38, 8),
     { x: -0.35, y: 0.23 },
   ];
   return piece(Outline.roundCorners(p, SOFT, 2));
@@ -62,11 +62,11 @@ function three(): GlyphPiece[] {
   const topCounter = sup(-0.01, 0.715, 0.11, 0.09);
   const bottomCounter = sup(-0.01, 0.295, 0.13, 0.1);
   const p: Pt[] = [
-    ...Outline.takeUntil(bottom.arc(200, 470, 24), top.inside),
-    ...Outline.dropWhile(top.arc(270, 520, 22), bottom.inside),
-    ...topCounter.arc(160, -90, 10),
+    ...Outline.takeUntil(bottom.arc(200, 470, 18), top.inside),
+    ...Outline.dropWhile(top.arc(270, 520, 16), bottom.inside),
+    ...topCounter.arc(160, -90, 8),
     { x: -0.12, y: 0.625 }, { x: -0.12, y: 0.395 },
-    ...bottomCounter.arc(90, -160, 10),
+    ...bottomCounter.arc(90, -160, 8),
   ];
   return piece(Outline.roundCorners(p, SOFT, 2));
 }
@@ -86,9 +86,9 @@ function five(): GlyphPiece[] {
   const counter = sup(-0.01, 0.325, 0.13, 0.115);
   const stemRight = -0.08;
   const p: Pt[] = [
-    ...Outline.takeUntil(bowl.arc(205, 450, 26), (q) => q.x < stemRight && q.y > 0.5),
+    ...Outline.takeUntil(bowl.arc(205, 450, 18), (q) => q.x < stemRight && q.y > 0.5),
     { x: stemRight, y: 0.8 }, { x: 0.33, y: 0.8 }, { x: 0.33, y: 1 }, { x: -0.31, y: 1 }, { x: -0.31, y: 0.47 },
-    ...counter.arc(112, -155, 12),
+    ...counter.arc(112, -155, 9),
   ];
   return piece(Outline.roundCorners(p, SOFT, 2));
 }
@@ -99,11 +99,11 @@ function six(): GlyphPiece[] {
   const bowl = sup(0, 0.32, 0.35, 0.32);
   const bowlCounter = sup(0, 0.32, 0.13, 0.12);
   const p: Pt[] = [
-    ...tall.arc(48, 180, 14),
-    ...Outline.takeUntil(bowl.arc(180, 540, 36), (q) => q.y > 0.4 && tallCounter.inside(q)),
-    ...Outline.dropWhile(tallCounter.arc(270, 48, 18), bowl.inside),
+    ...tall.arc(48, 180, 9),
+    ...Outline.takeUntil(bowl.arc(180, 540, 24), (q) => q.y > 0.4 && tallCounter.inside(q)),
+    ...Outline.dropWhile(tallCounter.arc(270, 48, 14), bowl.inside),
   ];
-  return piece(Outline.roundCorners(p, SOFT, 2), [bowlCounter.arc(0, 360, 16).slice(0, 16)]);
+  return piece(Outline.roundCorners(p, SOFT, 2), [bowlCounter.arc(0, 360, 12).slice(0, 12)]);
 }
 
 function seven(): GlyphPiece[] {
@@ -118,10 +118,10 @@ function eight(): GlyphPiece[] {
   const top = sup(0, 0.745, 0.3, 0.255);
   const bottom = sup(0, 0.29, 0.35, 0.29);
   const p: Pt[] = [
-    ...Outline.dropWhile(bottom.arc(90, 450, 36), top.inside).filter((q) => !top.inside(q)),
-    ...Outline.dropWhile(top.arc(270, 630, 32), bottom.inside).filter((q) => !bottom.inside(q)),
+    ...Outline.dropWhile(bottom.arc(90, 450, 24), top.inside).filter((q) => !top.inside(q)),
+    ...Outline.dropWhile(top.arc(270, 630, 22), bottom.inside).filter((q) => !bottom.inside(q)),
   ];
-  const holes = [sup(0, 0.695, 0.09, 0.105).arc(0, 360, 14).slice(0, 14), sup(0, 0.29, 0.13, 0.1).arc(0, 360, 16).slice(0, 16)];
+  const holes = [sup(0, 0.695, 0.09, 0.105).arc(0, 360, 10).slice(0, 10), sup(0, 0.29, 0.13, 0.1).arc(0, 360, 12).slice(0, 12)];
   return piece(Outline.roundCorners(p, 0.04, 2), holes);
 }
 
@@ -203,9 +203,9 @@ export class Glyphs {
   static label(ch: GlyphChar): Geometry {
     const sx = LABEL_SCALE_X, sy = LABEL_SCALE_Y;
     const dy = -0.5 * sy;
-    const bevel = { size: 0.012, thickness: 0.015, segments: 1 };
+    // Thin and seen from above: no bevel, which keeps 96 steps of labels cheap.
     const parts = Glyphs.pieces(ch).map((pc) => ({
-      geometry: Geometry.extrude(Outline.scale(pc.outline, sx, sy), pc.holes.map((h) => Outline.scale(h, sx, sy)), LABEL_DEPTH, bevel),
+      geometry: Geometry.extrude(Outline.scale(pc.outline, sx, sy), pc.holes.map((h) => Outline.scale(h, sx, sy)), LABEL_DEPTH),
       position: { x: 0, y: dy, z: LABEL_DEPTH / 2 },
     }));
     return Geometry.merge(parts);

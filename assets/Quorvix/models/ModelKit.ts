@@ -67,10 +67,13 @@ export class ModelKit {
 
   // ---- geometry ----
 
-  /** A box with soft rounded edges (radius defaults to a sixth of the smallest side). */
-  static chunkyBox(w: number, h: number, d: number, opts: { radius?: number; pivot?: Pivot } = {}): Geometry {
+  /**
+   * A box with soft rounded edges (radius defaults to a sixth of the smallest side). One segment
+   * per edge is a chamfer, two (the default) a rounding.
+   */
+  static chunkyBox(w: number, h: number, d: number, opts: { radius?: number; pivot?: Pivot; segments?: number } = {}): Geometry {
     const r = opts.radius ?? Math.min(w, h, d) / 6;
-    return Geometry.box(w, h, d, { radius: r, segments: 2, pivot: opts.pivot ?? "center" });
+    return Geometry.box(w, h, d, { radius: r, segments: opts.segments ?? 2, pivot: opts.pivot ?? "center" });
   }
 
   /** A pointed cone standing on y = 0, few sides for the low-poly look. */
@@ -151,13 +154,13 @@ export class ModelKit {
    */
   static shoeParts(color: number = Palette.runnerShoe, accent: number = Palette.runnerShoeAccent, sole: number = Palette.shoeSole): MergePart[] {
     return [
-      { geometry: ModelKit.chunkyBox(0.44, 0.12, 0.7, { radius: 0.05 }), position: { x: 0, y: 0.06, z: 0 }, color: sole },
-      { geometry: ModelKit.chunkyBox(0.45, 0.035, 0.71, { radius: 0.015 }), position: { x: 0, y: 0.1, z: 0 }, color },
+      { geometry: ModelKit.chunkyBox(0.44, 0.12, 0.7, { radius: 0.05, segments: 1 }), position: { x: 0, y: 0.06, z: 0 }, color: sole },
+      { geometry: ModelKit.chunkyBox(0.45, 0.035, 0.71, { radius: 0.015, segments: 1 }), position: { x: 0, y: 0.1, z: 0 }, color },
       { geometry: ModelKit.chunkyBox(0.4, 0.24, 0.44, { radius: 0.1 }), position: { x: 0, y: 0.23, z: 0.1 }, color },
       { geometry: Geometry.sphere(0.2, 10), position: { x: 0, y: 0.13, z: -0.14 }, scale: { x: 1, y: 0.75, z: 1.1 }, color },
-      { geometry: ModelKit.chunkyBox(0.2, 0.16, 0.08, { radius: 0.035 }), position: { x: 0, y: 0.33, z: -0.06 }, rotationEuler: { x: -20, y: 0, z: 0 }, color: Palette.shoeLace },
+      { geometry: ModelKit.chunkyBox(0.2, 0.16, 0.08, { radius: 0.035, segments: 1 }), position: { x: 0, y: 0.33, z: -0.06 }, rotationEuler: { x: -20, y: 0, z: 0 }, color: Palette.shoeLace },
       { geometry: Geometry.cylinder(0.12, 0.12, 0.03, 10), position: { x: 0, y: 0.35, z: 0.12 }, scale: { x: 1.1, y: 1, z: 0.9 }, color: Palette.shoeInside },
-      { geometry: ModelKit.chunkyBox(0.42, 0.14, 0.16, { radius: 0.06 }), position: { x: 0, y: 0.24, z: 0.27 }, color: accent },
+      { geometry: ModelKit.chunkyBox(0.42, 0.14, 0.16, { radius: 0.06, segments: 1 }), position: { x: 0, y: 0.24, z: 0.27 }, color: accent },
     ];
   }
 

@@ -75,7 +75,7 @@ export class Outline {
 
   /**
    * Rounds every corner of a closed polygon by a fillet of radius r (kept within half of each
-   * edge), so sharp designs come out soft; nearly straight points are left as they are.
+   * edge), so sharp designs come out soft; points that turn less than about 25° (arcs) are left as they are.
    */
   static roundCorners(points: readonly Pt[], r: number, steps = 3): Pt[] {
     const n = points.length;
@@ -90,7 +90,7 @@ export class Outline {
       const cos = (ax * bx + ay * by) / (la * lb);
       const inner = Math.acos(Math.max(-1, Math.min(1, cos))); // angle between the two edges
       const turn = Math.PI - inner;
-      if (turn < 0.15) {
+      if (turn < 0.45) {
         out.push(p);
         continue;
       }

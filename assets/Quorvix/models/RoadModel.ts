@@ -19,7 +19,9 @@ export class RoadModel {
     const w = Math.max(0.1, width);
     const len = Math.max(0.1, length);
     const parts: MergePart[] = [];
-    parts.push({ geometry: Geometry.box(w, BODY, len), position: { x: 0, y: -SURFACE - BODY / 2, z: -len / 2 }, color: Palette.roadSide });
+    // The body reaches out under the kerbs, so the road shows its thickness from the side.
+    const bodyW = kerbs ? w + 2 * RAIL_W : w;
+    parts.push({ geometry: Geometry.box(bodyW, BODY, len), position: { x: 0, y: -SURFACE - BODY / 2, z: -len / 2 }, color: Palette.roadSide });
     for (let z = 0, i = 0; z < len - 1e-6; z += TILE, i++) {
       const l = Math.min(TILE, len - z);
       parts.push({ geometry: Geometry.box(w, SURFACE, l), position: { x: 0, y: -SURFACE / 2, z: -z - l / 2 }, color: i % 2 ? Palette.roadStripe : Palette.road });

@@ -25,8 +25,8 @@ export class Stairs {
     const top = Palette.stairs[i];
     const z = -STAIR_DEPTH / 2;
     return ModelKit.painted([
-      { geometry: ModelKit.chunkyBox(STAIR_WIDTH, STAIR_HEIGHT - LIP, STAIR_DEPTH, { radius: 0.06, pivot: "bottom" }), position: { x: 0, y: 0, z }, color: body },
-      { geometry: ModelKit.chunkyBox(STAIR_WIDTH, LIP, STAIR_DEPTH, { radius: 0.06, pivot: "bottom" }), position: { x: 0, y: STAIR_HEIGHT - LIP, z }, color: top },
+      { geometry: ModelKit.chunkyBox(STAIR_WIDTH, STAIR_HEIGHT - LIP, STAIR_DEPTH, { radius: 0.06, pivot: "bottom", segments: 1 }), position: { x: 0, y: 0, z }, color: body },
+      { geometry: ModelKit.chunkyBox(STAIR_WIDTH, LIP, STAIR_DEPTH, { radius: 0.06, pivot: "bottom", segments: 1 }), position: { x: 0, y: STAIR_HEIGHT - LIP, z }, color: top },
     ]);
   }
 

@@ -7,7 +7,7 @@ import { MeshRenderer } from "../../../src/engine/render/MeshRenderer";
 import { EPathType } from "../../../src/run/GameConfig";
 import { Path } from "../../../src/run/Path";
 import { createLevelMaterials } from "../palette";
-import type { ModelPrefab } from "../models/ModelPrefab";
+import type { Prefab } from "../../../src/engine/assets";
 import Player from "./game/Player";
 import Enemy from "./game/Enemy";
 import Plane from "./game/Plane";
@@ -15,9 +15,9 @@ import EndPlane from "./game/EndPlane";
 import Number1 from "./game/Number1";
 
 // Every figure and label prefab module, by the name the game asks for.
-const figures = import.meta.glob<{ default: ModelPrefab }>(["./game/Number[0-9].ts", "./game/{Plus,Subtract,Multiply,Divide}.ts"], { eager: true });
-const labels = import.meta.glob<{ default: ModelPrefab }>("./buildGames/*.ts", { eager: true });
-const blocks = import.meta.glob<{ default: ModelPrefab }>("./game/staris[0-4].ts", { eager: true });
+const figures = import.meta.glob<{ default: Prefab }>(["./game/Number[0-9].ts", "./game/{Plus,Subtract,Multiply,Divide}.ts"], { eager: true });
+const labels = import.meta.glob<{ default: Prefab }>("./buildGames/*.ts", { eager: true });
+const blocks = import.meta.glob<{ default: Prefab }>("./game/staris[0-4].ts", { eager: true });
 const nameOf = (path: string): string => path.slice(path.lastIndexOf("/") + 1, -3);
 
 function launched(): Scene {

@@ -1,5 +1,5 @@
 // The digit 0 of a stair label, lying flat.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("number0", () => Figures.label("number0", "0"));
+export default new Prefab("number0", () => Figures.label("number0", "0"));

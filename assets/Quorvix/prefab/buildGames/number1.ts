@@ -1,5 +1,5 @@
 // The digit 1 of a stair label, lying flat.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("number1", () => Figures.label("number1", "1"));
+export default new Prefab("number1", () => Figures.label("number1", "1"));

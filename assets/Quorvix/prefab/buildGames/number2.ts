@@ -1,5 +1,5 @@
 // The digit 2 of a stair label, lying flat.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("number2", () => Figures.label("number2", "2"));
+export default new Prefab("number2", () => Figures.label("number2", "2"));

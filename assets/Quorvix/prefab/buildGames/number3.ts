@@ -1,5 +1,5 @@
 // The digit 3 of a stair label, lying flat.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("number3", () => Figures.label("number3", "3"));
+export default new Prefab("number3", () => Figures.label("number3", "3"));

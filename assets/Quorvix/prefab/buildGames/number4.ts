@@ -1,5 +1,5 @@
 // The digit 4 of a stair label, lying flat.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("number4", () => Figures.label("number4", "4"));
+export default new Prefab("number4", () => Figures.label("number4", "4"));

@@ -1,5 +1,5 @@
 // The digit 5 of a stair label, lying flat.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("number5", () => Figures.label("number5", "5"));
+export default new Prefab("number5", () => Figures.label("number5", "5"));

@@ -1,5 +1,5 @@
 // The digit 6 of a stair label, lying flat.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("number6", () => Figures.label("number6", "6"));
+export default new Prefab("number6", () => Figures.label("number6", "6"));

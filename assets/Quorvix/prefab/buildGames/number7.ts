@@ -1,5 +1,5 @@
 // The digit 7 of a stair label, lying flat.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("number7", () => Figures.label("number7", "7"));
+export default new Prefab("number7", () => Figures.label("number7", "7"));

@@ -1,5 +1,5 @@
 // The digit 8 of a stair label, lying flat.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("number8", () => Figures.label("number8", "8"));
+export default new Prefab("number8", () => Figures.label("number8", "8"));

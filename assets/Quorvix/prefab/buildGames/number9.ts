@@ -1,5 +1,5 @@
 // The digit 9 of a stair label, lying flat.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("number9", () => Figures.label("number9", "9"));
+export default new Prefab("number9", () => Figures.label("number9", "9"));

@@ -1,5 +1,5 @@
 // The decimal point of a stair label, lying flat.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("numberPoint", () => Figures.label("numberPoint", "."));
+export default new Prefab("numberPoint", () => Figures.label("numberPoint", "."));

@@ -1,5 +1,5 @@
 // The divide sign as a standing figure.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("Divide", () => Figures.standing("Divide", "/"));
+export default new Prefab("Divide", () => Figures.standing("Divide", "/"));

@@ -3,14 +3,14 @@
 // shipped level).
 import { Node } from "../../../../src/engine/Node";
 import { ModelKit } from "../../models/ModelKit";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 import { RoadModel } from "../../models/RoadModel";
 import { RoadVisual } from "../../models/RoadVisual";
 import { SharedMaterials } from "../../models/SharedMaterials";
 
 const LENGTH = 16;
 
-export default new ModelPrefab("EndPlane", () => {
+export default new Prefab("EndPlane", () => {
   const root = RoadVisual.createPiece("EndPlane", 8, LENGTH);
   ModelKit.meshNode("finishLine", RoadModel.finishLine(8), SharedMaterials.painted(), { position: { x: 0, y: 0, z: -0.5 } }, root);
   // The battle grid reaches 4 behind the runner's stop and 4 beyond the boss, 8 to either side,

@@ -2,7 +2,7 @@
 // big shoes under the root, facing the runner (+z).
 import { Node } from "../../../../src/engine/Node";
 import { ModelKit } from "../../models/ModelKit";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 import { SharedMaterials } from "../../models/SharedMaterials";
 import { Palette } from "../../palette";
 
@@ -13,7 +13,7 @@ const gloveLeft = ModelKit.glove(1);
 const gloveRight = ModelKit.glove(-1);
 const shoe = ModelKit.painted(ModelKit.shoeParts(Palette.bossShoe, Palette.bossShoeAccent), { rotationEuler: { x: 0, y: 180, z: 0 }, scale: 1.8 });
 
-export default new ModelPrefab("Enemy", () => {
+export default new Prefab("Enemy", () => {
   const root = new Node("Enemy");
   const painted = SharedMaterials.painted();
 

@@ -1,5 +1,5 @@
 // The multiply sign as a standing figure.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("Multiply", () => Figures.standing("Multiply", "x"));
+export default new Prefab("Multiply", () => Figures.standing("Multiply", "x"));

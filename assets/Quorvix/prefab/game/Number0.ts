@@ -1,5 +1,5 @@
 // The digit 0 as a standing figure.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("Number0", () => Figures.standing("Number0", "0"));
+export default new Prefab("Number0", () => Figures.standing("Number0", "0"));

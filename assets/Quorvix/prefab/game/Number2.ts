@@ -1,5 +1,5 @@
 // The digit 2 as a standing figure.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("Number2", () => Figures.standing("Number2", "2"));
+export default new Prefab("Number2", () => Figures.standing("Number2", "2"));

@@ -1,5 +1,5 @@
 // The digit 3 as a standing figure.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("Number3", () => Figures.standing("Number3", "3"));
+export default new Prefab("Number3", () => Figures.standing("Number3", "3"));

@@ -1,5 +1,5 @@
 // The digit 4 as a standing figure.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("Number4", () => Figures.standing("Number4", "4"));
+export default new Prefab("Number4", () => Figures.standing("Number4", "4"));

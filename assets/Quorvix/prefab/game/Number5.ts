@@ -1,5 +1,5 @@
 // The digit 5 as a standing figure.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("Number5", () => Figures.standing("Number5", "5"));
+export default new Prefab("Number5", () => Figures.standing("Number5", "5"));

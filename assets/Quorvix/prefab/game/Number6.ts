@@ -1,5 +1,5 @@
 // The digit 6 as a standing figure.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("Number6", () => Figures.standing("Number6", "6"));
+export default new Prefab("Number6", () => Figures.standing("Number6", "6"));

@@ -1,5 +1,5 @@
 // The digit 7 as a standing figure.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("Number7", () => Figures.standing("Number7", "7"));
+export default new Prefab("Number7", () => Figures.standing("Number7", "7"));

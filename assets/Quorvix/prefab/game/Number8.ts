@@ -1,5 +1,5 @@
 // The digit 8 as a standing figure.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("Number8", () => Figures.standing("Number8", "8"));
+export default new Prefab("Number8", () => Figures.standing("Number8", "8"));

@@ -1,5 +1,5 @@
 // The digit 9 as a standing figure.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("Number9", () => Figures.standing("Number9", "9"));
+export default new Prefab("Number9", () => Figures.standing("Number9", "9"));

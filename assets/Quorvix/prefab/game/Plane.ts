@@ -1,5 +1,5 @@
 // A straight road piece; level assembly sets its width and length.
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 import { RoadVisual } from "../../models/RoadVisual";
 
-export default new ModelPrefab("Plane", () => RoadVisual.createPiece("Plane", 8, 32));
+export default new Prefab("Plane", () => RoadVisual.createPiece("Plane", 8, 32));

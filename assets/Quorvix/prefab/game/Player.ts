@@ -3,13 +3,13 @@
 import { Node } from "../../../../src/engine/Node";
 import { BoxCollider } from "../../../../src/engine/physics/BoxCollider";
 import { ModelKit } from "../../models/ModelKit";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 import { SharedMaterials } from "../../models/SharedMaterials";
 import { Palette } from "../../palette";
 
 const shoe = ModelKit.shoe(Palette.runnerShoe, Palette.runnerShoeAccent);
 
-export default new ModelPrefab("Player", () => {
+export default new Prefab("Player", () => {
   const root = new Node("Player");
   const collider = root.addComponent(BoxCollider);
   collider.isTrigger = true;

@@ -1,5 +1,5 @@
 // The plus sign as a standing figure.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("Plus", () => Figures.standing("Plus", "+"));
+export default new Prefab("Plus", () => Figures.standing("Plus", "+"));

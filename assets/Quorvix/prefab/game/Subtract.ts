@@ -1,5 +1,5 @@
 // The minus sign as a standing figure.
 import { Figures } from "../../models/Figures";
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 
-export default new ModelPrefab("Subtract", () => Figures.standing("Subtract", "-"));
+export default new Prefab("Subtract", () => Figures.standing("Subtract", "-"));

@@ -1,5 +1,5 @@
 // Stair block, look 0 of five.
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 import { Stairs } from "../../models/Stairs";
 
-export default new ModelPrefab("staris0", () => Stairs.blockNode("staris0", 0));
+export default new Prefab("staris0", () => Stairs.blockNode("staris0", 0));

@@ -1,5 +1,5 @@
 // Stair block, look 1 of five.
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 import { Stairs } from "../../models/Stairs";
 
-export default new ModelPrefab("staris1", () => Stairs.blockNode("staris1", 1));
+export default new Prefab("staris1", () => Stairs.blockNode("staris1", 1));

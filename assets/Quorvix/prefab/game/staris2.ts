@@ -1,5 +1,5 @@
 // Stair block, look 2 of five.
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 import { Stairs } from "../../models/Stairs";
 
-export default new ModelPrefab("staris2", () => Stairs.blockNode("staris2", 2));
+export default new Prefab("staris2", () => Stairs.blockNode("staris2", 2));

@@ -1,5 +1,5 @@
 // Stair block, look 3 of five.
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 import { Stairs } from "../../models/Stairs";
 
-export default new ModelPrefab("staris3", () => Stairs.blockNode("staris3", 3));
+export default new Prefab("staris3", () => Stairs.blockNode("staris3", 3));

@@ -1,5 +1,5 @@
 // Stair block, look 4 of five.
-import { ModelPrefab } from "../../models/ModelPrefab";
+import { Prefab } from "../../../../src/engine/assets";
 import { Stairs } from "../../models/Stairs";
 
-export default new ModelPrefab("staris4", () => Stairs.blockNode("staris4", 4));
+export default new Prefab("staris4", () => Stairs.blockNode("staris4", 4));
