@@ -197,7 +197,7 @@ describe("Props sub-walls", () => {
     expect(props.leftNumberGames.every((n) => n.parent === props.subWalls[0])).toBe(true);
     expect(props.walls.map((w) => w.name)).toEqual(["wall0", "wall1", "wall2", "wall3"]);
     expect(props.wallConfig.map((w) => [w.width, w.startPoint.x, w.endPoint.z - w.startPoint.z])).toEqual([
-      [0.15, -3, -4], [0.15, -1, -4], [0.15, 1, -4], [0.15, 3, -4],
+      [0.15, -3.9, -4], [0.15, -1.3, -4], [0.15, 1.3, -4], [0.15, 3.9, -4],
     ]);
   });
 
@@ -239,11 +239,11 @@ describe("Props sub-walls", () => {
   });
 
   it.each([
-    [-1, 0],
-    [-1.0001, 0],
-    [-0.9999, 1],
-    [1, 1],
-    [1.0001, 2],
+    [-1.3, 0],
+    [-1.3001, 0],
+    [-1.2999, 1],
+    [1.3, 1],
+    [1.3001, 2],
     [150, 0],
   ])("a runner at x %d pushes block %i (ties go to the earlier one; none near: the left one)", (x, index) => {
     const props = place("SubWall", [-10, -10, -10]);
@@ -358,13 +358,15 @@ describe("Props motion", () => {
     },
   );
 
-  it("keeps a boxing glove turned to punch the other way upright, above the road", () => {
+  it("keeps a boxing glove turned to punch the other way upright, above the road, its label on the road", () => {
     for (const side of [0, 1]) {
       const props = place("Boxing", [-10, side, 0], { pos: [3, 0, -52] });
       const model = props.node.getChildByName("model")!;
       expect(model.up.y).toBeCloseTo(1, 9);
       expect(model.right.x).toBeCloseTo(side ? -1 : 1, 9);
       expect(model.getComponent(BoxCollider)!.updateWorldBox().min.y).toBeGreaterThan(0);
+      // Its label stands on the road in front of it: digits on y = 0, the sign half a unit up.
+      expect(props.numberGames.map((n) => r3(n.worldPosition).slice(1))).toEqual([[0.5, -51], [0, -51], [0, -51]]);
     }
   });
 

@@ -93,10 +93,11 @@ export class Props extends Component {
     switch (this.type) {
       case EPropsType.Boxing: {
         this.posValue = new Vec3(0.05, 0, 0);
-        let offset = new Vec3(0, 0, 1);
+        // The label stands on the road in front of the glove whichever way it punches; half a
+        // unit lower its digits would sink into the road.
+        const offset = new Vec3(0, 0, 1);
         if (d.y !== 0) {
           this.rotationEuler = new Vec3(180, 180, 0);
-          offset = new Vec3(0, -0.5, 1);
         } else {
           this.posValue = new Vec3(-0.05, 0, 0);
           this.rotationEuler = new Vec3(0, 0, 0);
