@@ -125,7 +125,7 @@ export function createGalleryScene(): Scene {
   bossEnd!.getChildByName("staris")!.active = false;
   const enemy = place(Enemy, level, { x: 0, y: 0, z: GALLERY_STATIONS.boss });
   const enemyNumbers = enemy.getChildByName("numberParent")!;
-  showNumber(enemyNumbers, 80, materials[3], 1.9);
+  showNumber(enemyNumbers, 120, materials[3], 2.1);
   crowd(level, 100, materials[0], { x: 0, y: 0, z: GALLERY_STATIONS.boss + 12 });
   crowd(level, 60, materials[3], { x: 0, y: 0, z: GALLERY_STATIONS.boss + 5 });
 

@@ -7,7 +7,7 @@ import { MeshRenderer } from "../../../src/engine/render/MeshRenderer";
 import { EPathType } from "../../../src/run/GameConfig";
 import { Path } from "../../../src/run/Path";
 import { createLevelMaterials } from "../palette";
-import type { Prefab } from "../../../src/engine/assets";
+import { assetManager, Prefab } from "../../../src/engine/assets";
 import Player from "./game/Player";
 import Enemy from "./game/Enemy";
 import Plane from "./game/Plane";
@@ -194,5 +194,20 @@ describe("stair blocks", () => {
   it("the five looks differ", () => {
     const meshes = new Set(Object.values(blocks).map((m) => m.default.instantiate().getComponent(MeshRenderer)!.mesh));
     expect(meshes.size).toBe(5);
+  });
+});
+
+describe("through the bundle", () => {
+  it("the game finds each prefab by its name in prefab/game and prefab/buildGames", async () => {
+    const bundle = await assetManager.loadBundle("Quorvix");
+    const names = [
+      ...Object.keys(figures), ...Object.keys(blocks), "./game/Plane.ts", "./game/EndPlane.ts", "./game/Player.ts", "./game/Enemy.ts",
+      ...Object.keys(labels),
+    ];
+    for (const path of names) {
+      const asset = bundle.get(`prefab/${path.slice(2, -3)}`);
+      expect(asset, path).toBeInstanceOf(Prefab);
+      expect((asset as Prefab).instantiate().name).toBe(nameOf(path));
+    }
   });
 });

@@ -23,8 +23,8 @@ export default new Prefab("Enemy", () => {
   numberParent.setParent(root);
   ModelKit.meshNode("crown", crown, painted, { castShadow: true, position: { x: 0, y: 1.62, z: 0 }, euler: { x: -90, y: 0, z: 0 } }, numberParent);
   // Fists raised in guard, thumbs inwards, cuffs down.
-  ModelKit.meshNode("glovesLeft", gloveLeft, painted, { castShadow: true, position: { x: -1.5, y: 1.05, z: 0.1 }, euler: { x: -80, y: 0, z: -12 }, scale: 0.8 }, numberParent);
-  ModelKit.meshNode("glovesRight", gloveRight, painted, { castShadow: true, position: { x: 1.5, y: 1.05, z: 0.1 }, euler: { x: -80, y: 0, z: 12 }, scale: 0.8 }, numberParent);
+  ModelKit.meshNode("glovesLeft", gloveLeft, painted, { castShadow: true, position: { x: -1.7, y: 1.05, z: 0.1 }, euler: { x: -80, y: 0, z: -12 }, scale: 0.8 }, numberParent);
+  ModelKit.meshNode("glovesRight", gloveRight, painted, { castShadow: true, position: { x: 1.7, y: 1.05, z: 0.1 }, euler: { x: -80, y: 0, z: 12 }, scale: 0.8 }, numberParent);
 
   ModelKit.meshNode("shoesLeft", shoe, painted, { castShadow: true, position: { x: -0.9, y: 0, z: 0 } }, root);
   ModelKit.meshNode("shoesRight", shoe, painted, { castShadow: true, position: { x: 0.9, y: 0, z: 0 } }, root);
