@@ -195,7 +195,13 @@ function defaultAdapter(): QXAdapter {
 function installHelpers(qx: QXNamespace): void {
   qx.EPlatformType = EPlatformType;
   qx.log = (...args: unknown[]) => console.log(...args);
-  qx.showToast = (text: string) => qx.adapter.showToast({ title: text, icon: "none", duration: 1500 });
+  // Mini-game hosts take a record with milliseconds; the web and the shell take (text, long).
+  qx.showToast = (text: string) => {
+    const a = qx.adapter;
+    if (a.isMiniGameWX || a.isMiniGameTT || a.isMiniGameQQ || a.isMiniGameOPPO || a.isMiniGameVIVO) {
+      a.showToast({ title: text, icon: "none", duration: 1500 });
+    } else a.showToast(text, false);
+  };
   qx.isEmpty = (value: unknown) => value === undefined || value === null || value === "";
   qx.checkUpdateVersion = () => qx.adapter.checkUpdateVersion?.();
 }

@@ -1,0 +1,214 @@
+import { registerComponent } from "../engine/Component";
+import { director } from "../engine/director";
+import { EventHandler } from "../engine/ui/EventHandler";
+import { MyMath } from "../framework/MyMath";
+import { QXBehavior } from "../framework/QXBehavior";
+import { adConfigs, adInterstitialConfigs } from "./publishedGlobals";
+import { qx } from "./qx";
+import { EPlatformType, type AdListener, type InterstitialAdObject } from "./qx-framework-v3/adapter-platform/QXAdapter";
+import { QXAnalysis } from "./QXAnalysis";
+
+type AdRecord = Record<string, unknown>;
+
+interface InterstitialEntry {
+  view: InterstitialAdObject;
+  adUnitId: string;
+  isShow: boolean;
+}
+
+function fieldsOf(v: unknown): AdRecord {
+  if (v instanceof Error) return { errMsg: v.message };
+  return v && typeof v === "object" && !Array.isArray(v) ? { ...(v as AdRecord) } : {};
+}
+
+/**
+ * A full-screen ad at a pause in play. A screen only calls `show()`: it shows an ad when one can
+ * be had and otherwise nothing, never reports back and never blocks. Ad objects are kept per ad
+ * unit id and shared by every instance.
+ */
+export class QXPlatformInterstitialAd extends QXBehavior {
+  static readonly EEventName = { LOAD_SUCCESSED_INTERSTITIAL_AD: "LOAD_SUCCESSED_INTERSTITIAL_AD" } as const;
+  static readonly interstitials = new Map<string, InterstitialEntry>();
+  /** The native interstitial object last created. */
+  static videoAd: InterstitialAdObject | null = null;
+  static loadSuccCount = 0;
+  static loadCount = 0;
+  static loadFailCount = 0;
+
+  dynamicId = false;
+  adUnitId = "";
+  adConfigKey = "";
+  showOnStart = false;
+  positionTag = "";
+  closeCallbacks: EventHandler[] = [];
+  isUsedApp = false;
+  adAppUnitIdTag = "";
+  appAdUnitId = "";
+  appAnalasiKey = "";
+  showOtherEvents = false;
+  loadedCallbacks: EventHandler[] = [];
+  showCallbacks: EventHandler[] = [];
+  playingStartCallbacks: EventHandler[] = [];
+  playEndCallbacks: EventHandler[] = [];
+  adCloseCallbacks: EventHandler[] = [];
+  adClickCallbacks: EventHandler[] = [];
+
+  private _currentId = "";
+  private readonly _onHostLoad: AdListener = () => this._hostLoaded();
+  private readonly _onHostError: AdListener = (r) => this._hostError(r);
+  private readonly _onHostClose: AdListener = (r) => this._hostClosed(r);
+
+  protected override onEnabled(): void {
+    this.frameLog("进入插屏====");
+    if (!this.positionTag) this.positionTag = this.adConfigKey.trim();
+    this.createAd();
+    if (this.showOnStart) this.show();
+  }
+
+  protected override onDisabled(): void {
+    const entry = QXPlatformInterstitialAd.interstitials.get(this._currentId);
+    if (entry) this._detachHost(entry.view);
+  }
+
+  /** Shows an interstitial when one can be had. */
+  show(): void {
+    this.frameLog(this.appAnalasiKey, "显示插屏开始啊");
+    if (qx.platform === EPlatformType.NATIVE) {
+      director.emit("GCShow_Interstitial", this);
+      return;
+    }
+    const entry = QXPlatformInterstitialAd.interstitials.get(this._currentId);
+    if (!entry) {
+      this.createAd(true);
+      return;
+    }
+    this._showView(entry);
+  }
+
+  /** Makes sure an ad object exists for the current id; shows it at once when asked. */
+  createAd(showNow = false): void {
+    const id = this._chooseId();
+    this._currentId = id;
+    this.frameLog("获取插屏====", id);
+    if (!id) return;
+    const C = QXPlatformInterstitialAd;
+    const existing = C.interstitials.get(id);
+    if (existing) {
+      if (showNow) this._showView(existing);
+      return;
+    }
+    try {
+      const view = qx.adapter.createInterstitialAd({ adUnitId: id });
+      if (!view) throw { errMsg: "the host gave no interstitial object" };
+      const entry: InterstitialEntry = { view, adUnitId: id, isShow: false };
+      C.interstitials.set(id, entry);
+      C.loadCount++;
+      if (qx.platform === EPlatformType.NATIVE) C.videoAd = view;
+      else {
+        this._detachHost(view);
+        view.onLoad(this._onHostLoad);
+        view.onError(this._onHostError);
+        view.onClose(this._onHostClose);
+      }
+      if (showNow) this._showView(entry);
+    } catch (err) {
+      const record = {
+        msg: "插屏广告创建失败",
+        adConfigKey: this.adConfigKey,
+        adUnitId: id,
+        positionTag: this.positionTag,
+        ...fieldsOf(err),
+      };
+      QXAnalysis.sendUserEvent("插屏广告创建失败", record);
+      EventHandler.emitEvents(this.closeCallbacks, record, undefined);
+    }
+  }
+
+  // Receiver methods of the native interstitial bridge.
+  onInterstitialAdLoaded(): void {
+    this.frameLog("插屏加载成功");
+  }
+  onInterstitialAdLoadFailed(): void {
+    EventHandler.emitEvents(this.loadedCallbacks, true);
+  }
+  onInterstitialAdDisplayFailed(): void {
+    EventHandler.emitEvents(this.loadedCallbacks, true);
+  }
+  onInterstitialAdDisplayed(): void {
+    this.frameLog("插屏显示");
+  }
+  onInterstitialAdClicked(): void {
+    this.frameLog("插屏点击");
+  }
+  onInterstitialAdRevenue(): void {
+    this.frameLog("插屏收益");
+  }
+  onInterstitialAdHidden(info?: AdRecord): void {
+    EventHandler.emitEvents(this.closeCallbacks, null, { ...fieldsOf(info), adVideoPlayTag: this.adAppUnitIdTag });
+  }
+
+  private _chooseId(): string {
+    if (qx.platform === EPlatformType.NATIVE) return this.appAdUnitId.trim();
+    const list = adInterstitialConfigs();
+    if (this.dynamicId && list.length > 0) return list[MyMath.randomInt(0, list.length - 1)];
+    const key = this.adConfigKey.trim();
+    const map = adConfigs();
+    return ((key && map ? map[key] : "") || this.adUnitId).trim();
+  }
+
+  private _showView(entry: InterstitialEntry): void {
+    entry.isShow = true;
+    // A show that finds no ad simply shows nothing.
+    entry.view.show().catch((err: unknown) => this.frameLog("插屏显示失败", err));
+  }
+
+  private _detachHost(view: InterstitialAdObject): void {
+    try {
+      view.offLoad(this._onHostLoad);
+      view.offError(this._onHostError);
+      view.offClose(this._onHostClose);
+    } catch {
+      view.offLoad();
+      view.offError();
+      view.offClose();
+    }
+  }
+
+  private _hostLoaded(): void {
+    const C = QXPlatformInterstitialAd;
+    const info = { adKey: this.adConfigKey, adId: this._currentId, posTag: this.positionTag };
+    director.emit(C.EEventName.LOAD_SUCCESSED_INTERSTITIAL_AD, info);
+    C.loadSuccCount++;
+    QXAnalysis.sendUserEvent("加载插屏广告成功", { ...info, loadSuccCount: C.loadSuccCount, loadCount: C.loadCount });
+  }
+
+  private _hostError(rec?: AdRecord): void {
+    const C = QXPlatformInterstitialAd;
+    const id = this._currentId;
+    QXAnalysis.sendUserEvent("加载插屏广告失败", {
+      adKey: this.adConfigKey,
+      adId: id,
+      posTag: this.positionTag,
+      loadCount: C.loadCount,
+      ...fieldsOf(rec),
+    });
+    const entry = C.interstitials.get(id);
+    if (entry) this._detachHost(entry.view);
+    // The next show makes a fresh ad object.
+    C.interstitials.delete(id);
+  }
+
+  private _hostClosed(rec?: AdRecord): void {
+    const record = {
+      msg: "插屏广告关闭了",
+      adConfigKey: this.adConfigKey,
+      adUnitId: this._currentId,
+      positionTag: this.positionTag,
+      ...fieldsOf(rec),
+    };
+    QXAnalysis.sendUserEvent("插屏广告关闭了", record);
+    EventHandler.emitEvents(this.closeCallbacks, null, record);
+  }
+}
+
+registerComponent("QXPlatformInterstitialAd", QXPlatformInterstitialAd);
