@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { director, sys } from "../../../engine";
+import { director, Node, sys } from "../../../engine";
 import { QXStore } from "../../../meta/QXStore";
 import { qx } from "../../qx";
 import { FakeMiniGameHost } from "../../testing/FakeMiniGameHost";
@@ -86,6 +86,11 @@ describe("assembly: exactly one platform script per host", () => {
     }
   });
 
+  it("the engine extension is in place once the adapter is", () => {
+    assembleOn(null);
+    expect(typeof new Node("n").getChildByNameEx).toBe("function");
+  });
+
   it("the platform's rows overlay the base script's, not the other way round", () => {
     // The base script copies the host's createInterstitialAd; OPPO's own row replaces it.
     const { host, a } = assembleOn<FakeMiniGameHost>("OPPO");
@@ -93,6 +98,33 @@ describe("assembly: exactly one platform script per host", () => {
     expect(host.callsOf("createInterstitialAd")).toEqual([]);
     a.navigateToMiniProgram({ appId: "x" });
     expect(host.callsOf("navigateToMiniGame")).toEqual([[{ appId: "x" }]]);
+  });
+});
+
+describe("qx helpers", () => {
+  it.each([
+    [undefined, true],
+    [null, true],
+    ["", true],
+    [0, false],
+    [false, false],
+    ["0", false],
+    [{}, false],
+  ])("isEmpty(%j) is %s", (v, empty) => {
+    assembleOn(null);
+    expect(qx.isEmpty(v)).toBe(empty);
+  });
+
+  it("qx.showToast reaches each host in its own form", () => {
+    const { host } = assembleOn<FakeMiniGameHost>("TT");
+    qx.showToast("AD Loading...");
+    expect(host.callsOf("showToast")).toEqual([[{ title: "AD Loading...", icon: "none", duration: 1500 }]]);
+    cleanups.pop()!(); // the host goes away
+    assembleOn(null);
+    const shown: [string, number][] = [];
+    setToastHost({ showToast: (t, s) => shown.push([t, s]) });
+    qx.showToast("AD Loading...");
+    expect(shown).toEqual([["AD Loading...", 2]]);
   });
 });
 
@@ -263,6 +295,11 @@ describe("WeChat", () => {
     const res = { mode: "hide", get targetPagePath(): string { throw new Error("bad record"); } };
     expect(() => host.background(res)).not.toThrow();
     expect(error).toHaveBeenCalledOnce();
+  });
+
+  it("qx.checkUpdateVersion adds another round of update listeners", () => {
+    qx.checkUpdateVersion();
+    expect(host.updateManager.readyListeners).toHaveLength(2);
   });
 
   it("writes store values through the host's asynchronous storage and maps its own names", () => {
