@@ -1,7 +1,11 @@
-// Browser entry: the engine's browser glue, then the scene named by ?scene= (default "main").
+// Browser entry: the platform adapter first, then the engine's browser glue, then the scene
+// named by ?scene= (default "main").
+import "./platform";
 import { director, type Node } from "./engine";
 import { startBrowser } from "./engine/browser";
 import { MyMath } from "./framework/MyMath";
+import { applyLaunchQuery } from "./platform/appSettings";
+import { Toast } from "./platform/Toast";
 import { InputManager } from "./run/InputManager";
 
 // Every scene module registers itself with the director.
@@ -9,6 +13,8 @@ import.meta.glob("./scenes/*Scene.ts", { eager: true });
 
 const container = document.getElementById("game")!;
 const game = startBrowser(container);
+applyLaunchQuery(location.search);
+Toast.install();
 MyMath.setSeed(Date.now() >>> 0);
 InputManager.init();
 
