@@ -5,6 +5,7 @@ import { ModelKit } from "../../models/ModelKit";
 import { Prefab } from "../../../../src/engine/assets";
 import { SharedMaterials } from "../../models/SharedMaterials";
 import { Palette } from "../../palette";
+import { Enemy } from "../../../../src/finale/Enemy";
 
 // The crown is turned like a figure (Euler −90 about x, then spun about the vertical), so it is
 // laid on its back here and stands up under that turn.
@@ -30,5 +31,6 @@ export default new Prefab("Enemy", () => {
   ModelKit.meshNode("shoesRight", shoe, painted, { castShadow: true, position: { x: 0.9, y: 0, z: 0 } }, root);
 
   ModelKit.blobShadow(1.9, root);
+  root.addComponent(Enemy);
   return root;
 });

@@ -6,6 +6,8 @@ import { ModelKit } from "../../models/ModelKit";
 import { Prefab } from "../../../../src/engine/assets";
 import { SharedMaterials } from "../../models/SharedMaterials";
 import { Palette } from "../../palette";
+import { FormationController } from "../../../../src/finale/FormationController";
+import { Player } from "../../../../src/run/Player";
 
 const shoe = ModelKit.shoe(Palette.runnerShoe, Palette.runnerShoeAccent);
 
@@ -28,5 +30,7 @@ export default new Prefab("Player", () => {
   numberParent.setPosition(0, 0.15, 0);
 
   ModelKit.blobShadow(0.95, root);
+  root.addComponent(Player);
+  root.addComponent(FormationController);
   return root;
 });
