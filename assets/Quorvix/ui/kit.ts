@@ -172,11 +172,17 @@ export const kit = {
    * optional icon "icon". The Button's click records are the caller's to add.
    */
   button(name: string, o: ButtonOpts = {}): Node {
+    const n = kit.plate(name, o);
+    n.addComponent(Button);
+    return n;
+  },
+
+  /** A button's look without the button: tiles, badges, decorations. */
+  plate(name: string, o: ButtonOpts = {}): Node {
     const color = colorOf(o.color ?? "green");
     const w = o.w ?? (o.round ? 110 : 300);
     const h = o.h ?? (o.round ? w : 110);
     const n = kit.sprite(name, o.round ? roundArt(color) : buttonArt(color), { ...o, w, h });
-    n.addComponent(Button);
     const iconSize = o.iconSize ?? Math.round(h * (o.text ? 0.56 : 0.62));
     const hasText = !!o.text;
     const gap = 12;

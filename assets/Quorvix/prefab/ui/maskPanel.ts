@@ -1,0 +1,31 @@
+// The guide's overlay: the screen darkened except for the holes cut by MaskGraphics, and a
+// pulsing hand pointing at the last hole.
+import { Prefab } from "../../../../src/engine/assets";
+import { BlockInputEvents } from "../../../../src/engine/ui/BlockInputEvents";
+import { Color } from "../../../../src/engine/ui/Color";
+import { Mask } from "../../../../src/engine/ui/Mask";
+import { Sprite } from "../../../../src/engine/ui/Sprite";
+import { UITransform } from "../../../../src/engine/ui/UITransform";
+import { MaskGraphics } from "../../../../src/meta/MaskGraphics";
+import { kit } from "../../ui/kit";
+
+function build() {
+  const root = kit.panelRoot("maskPanel");
+  const layer = kit.sprite("maskGraphics", "solid", { parent: root, w: 750, h: 1334 });
+  kit.pin(layer, { top: 0, bottom: 0, left: 0, right: 0 });
+  layer.getComponent(Sprite)!.color = new Color(12, 14, 40, 178);
+  const mask = layer.addComponent(Mask);
+  mask.type = "graphics-stencil";
+  mask.inverted = true;
+  // Where the layer shows it swallows taps; inside a hole they reach the screen below.
+  layer.addComponent(BlockInputEvents);
+  layer.addComponent(MaskGraphics);
+
+  const hand = kit.hand("hand", { parent: root, w: 120, h: 142 });
+  // The node's position is the fingertip, so the hand points at the centre of the hole.
+  hand.getComponent(UITransform)!.setAnchorPoint(0.45, 0.95);
+  kit.label("tip", "点这里升级", { parent: hand, x: 0, y: 250, w: 320, h: 60, size: 40, shadow: true });
+  return root;
+}
+
+export default new Prefab("maskPanel", build);

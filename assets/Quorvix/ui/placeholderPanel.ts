@@ -1,0 +1,19 @@
+// A screen still to come: its title, a word that it is on the way, and a way back home.
+import type { Node } from "../../../src/engine/Node";
+import { Button } from "../../../src/engine/ui/Button";
+import { Label } from "../../../src/engine/ui/Label";
+import { UIManager } from "../../../src/meta/UIManager";
+import { EUIPanelType } from "../../../src/run/GameConfig";
+import { kit, UIArt, UIText } from "./kit";
+
+export function buildPlaceholderPanel(name: string, title: string): Node {
+  const root = kit.panelRoot(name);
+  kit.dim("bg", root);
+  const panel = kit.panelFrame("panel", { parent: root, w: 580, h: 520, title, color: "orange" });
+  kit.sprite("icon", UIArt.island, { parent: panel, y: 90, w: 150, h: 150 });
+  const note = kit.label("note", "即将开放，敬请期待", { parent: panel, y: -40, w: 500, h: 60, size: 36, color: UIText.dark });
+  note.getComponent(Label)!.enableOutline = false;
+  const back = kit.button("back", { parent: panel, y: -160, w: 340, h: 110, color: "green", text: "返回", icon: UIArt.back });
+  back.on(Button.EventType.CLICK, () => UIManager.instance.openPanel(EUIPanelType.HomePanel));
+  return root;
+}

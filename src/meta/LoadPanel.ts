@@ -1,0 +1,105 @@
+import {
+  assetManager, Component, director, Label, Prefab, ProgressBar, registerComponent, type AssetBundle, type NamedAsset,
+} from "../engine";
+import { EffectManager } from "../framework/EffectManager";
+import { localConfig } from "../run/localConfig";
+import { GameCenter } from "./GameCenter";
+import { Gloab } from "./Gloab";
+import { LoginModel } from "./LoginModel";
+import { UIManager } from "./UIManager";
+
+const GAME_DIR = "prefab/game";
+const BUILD_DIR = "prefab/buildGames";
+
+/**
+ * The loading screen of the launch scene. It loads everything the game needs, step by step,
+ * moves the bar while the run's prefabs arrive, then enters the game scene "main". A step that
+ * fails is logged and the boot goes on with what it has, so the player always gets to the game.
+ */
+export class LoadPanel extends Component {
+  progress: ProgressBar | null = null;
+  /** The fraction the bar shows. */
+  value = 0;
+  /** Settles when the game scene has been entered (tests and tools wait on it). */
+  booted: Promise<void> | null = null;
+
+  private _tips: Label | null = null;
+
+  override onLoad(): void {
+    const bar = this.node.getChildByName("progressBar");
+    this.progress = bar?.getComponent(ProgressBar) ?? null;
+    this._tips = this.node.getChildByName("tips")?.getComponent(Label) ?? null;
+    this._show(0);
+    new LoginModel();
+  }
+
+  override start(): void {
+    this.booted = this.boot();
+  }
+
+  /** The boot steps, each starting when the one before has finished. */
+  async boot(): Promise<void> {
+    let bundle: AssetBundle | null = null;
+    try {
+      bundle = await assetManager.loadBundle(Gloab.subPageName);
+    } catch (err) {
+      console.error("loadBundle.err:", err);
+    }
+    // The game scene is code in the build: there is nothing to preload for it.
+
+    if (bundle) {
+      // The bar counts the directory's real items, so it is full exactly when they are all in.
+      const game = await this._loadDir(bundle, GAME_DIR, "game.err:", (finished, total) => this._show(finished / total));
+      for (const prefab of game) Gloab.gamePrefabs.set(prefab.name, prefab);
+      this._show(1);
+    }
+
+    void EffectManager.instance;
+
+    if (bundle) {
+      const builds = await this._loadDir(bundle, BUILD_DIR, "buildGames.err:");
+      for (const prefab of builds) Gloab.buildPrefabs.set(prefab.name, prefab);
+    }
+
+    await new Promise<void>((resolve) => UIManager.instance.onLoadPanel(resolve));
+    await new Promise<void>((resolve) => localConfig.instance.loadConfig(resolve));
+
+    await director.loadScene("main", (err, scene) => {
+      if (err || !scene) return;
+      // The game scene opens its first screen through its GameCenter; one built without it
+      // still gets the home screen.
+      if (scene.getComponentsInChildren(GameCenter).length === 0) {
+        const center = scene.getChildByName("GameCenter") ?? scene;
+        center.addComponent(GameCenter);
+      }
+    });
+  }
+
+  private async _loadDir(
+    bundle: AssetBundle,
+    dir: string,
+    errPrefix: string,
+    onProgress?: (finished: number, total: number) => void,
+  ): Promise<Prefab[]> {
+    let assets: NamedAsset[] = [];
+    try {
+      assets = await bundle.loadDir(dir, onProgress ? (finished, total) => onProgress(finished, total) : null);
+    } catch (err) {
+      console.error(errPrefix, err);
+    }
+    const prefabs: Prefab[] = [];
+    for (const asset of assets) {
+      if (asset instanceof Prefab) prefabs.push(asset);
+      else console.error(errPrefix, new Error(`"${dir}/${asset.name}" is not a prefab`));
+    }
+    return prefabs;
+  }
+
+  private _show(value: number): void {
+    this.value = value;
+    if (this.progress) this.progress.progress = value;
+    if (this._tips) this._tips.string = `正在加载… ${Math.round(value * 100)}%`;
+  }
+}
+
+registerComponent("LoadPanel", LoadPanel);

@@ -1,0 +1,147 @@
+// The real boot, headless: the launch scene loads the bundle, the prefab tables, the panels and
+// the level tables, moving its bar with the run's prefabs, and enters the game scene.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  assetManager, Canvas, director, MemoryStorage, Node, Prefab, ProgressBar, Scene, sys, TextAsset, UITransform,
+} from "../engine";
+import { PoolManager } from "../framework/PoolManager";
+import { EUIPanelType } from "../run/GameConfig";
+import { createStageScene } from "../scenes/stageScene";
+import { GameCenter } from "./GameCenter";
+import { Gloab } from "./Gloab";
+import { LoadPanel } from "./LoadPanel";
+import { LoginModel } from "./LoginModel";
+import { QXStore } from "./QXStore";
+import { UIManager } from "./UIManager";
+
+const BUNDLE = "Quorvix";
+const HOME_PATH = "prefab/ui/homePanel";
+
+// The boot test owns its game scene: a canvas and nothing else, so the boot's own part shows.
+director.registerScene("main", () => {
+  const scene = new Scene("main");
+  const canvas = new Node("Canvas");
+  canvas.addComponent(Canvas);
+  canvas.setParent(scene);
+  return scene;
+});
+
+// A home screen of our own, whatever the real one is at the moment.
+const fixtureHome = new Prefab("homePanel", () => {
+  const n = new Node("homePanel");
+  n.addComponent(UITransform);
+  return n;
+});
+
+interface BootRun {
+  loadPanel: LoadPanel;
+  bar: ProgressBar;
+  /** Bar progress and fill width seen between the loader's steps. */
+  samples: { progress: number; width: number }[];
+}
+
+/** Launches "stage" and lets the boot run to its end, sampling the bar between loader steps. */
+async function boot(): Promise<BootRun> {
+  // The bundle's contents are imported once, on the first load; from then on every loader step
+  // is a microtask apart, so sampling between microtasks sees each of them.
+  await assetManager.loadBundle(BUNDLE);
+  director.runSceneImmediate(createStageScene());
+  const loadPanel = director.getScene()!.findInChildren("loadPanel")!.getComponent(LoadPanel)!;
+  const bar = loadPanel.progress!;
+  const fill = bar.barSprite!.node.getComponent(UITransform)!;
+  director.step(1);
+  let done = false;
+  void loadPanel.booted!.then(() => (done = true));
+  const samples: BootRun["samples"] = [];
+  for (let i = 0; !done && i < 100000; i++) {
+    samples.push({ progress: bar.progress, width: fill.width });
+    await Promise.resolve();
+  }
+  expect(done, `the boot finished; errors: ${JSON.stringify(errors.map(String))}`).toBe(true);
+  return { loadPanel, bar, samples };
+}
+
+const homeOnCanvas = (): Node | null => {
+  const home = UIManager.instance.panels.get(EUIPanelType.HomePanel) ?? null;
+  return home && home.parent === director.getScene()!.getChildByName("Canvas") && home.activeInHierarchy ? home : null;
+};
+
+let errors: unknown[][];
+
+beforeEach(() => {
+  sys.localStorage = new MemoryStorage();
+  QXStore.resetForTests();
+  Gloab.resetForTests();
+  Gloab.gamePrefabs.clear();
+  Gloab.buildPrefabs.clear();
+  Gloab.subPageName = BUNDLE;
+  LoginModel.resetForTests();
+  UIManager.resetForTests();
+  PoolManager.instance.dictPool.clear();
+  assetManager.addAsset(BUNDLE, HOME_PATH, fixtureHome);
+  errors = [];
+  vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => void errors.push(args));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  assetManager.removeAsset(BUNDLE, HOME_PATH);
+  assetManager.removeAsset(BUNDLE, EUIPanelType.DebugPanel);
+  Gloab.subPageName = BUNDLE;
+});
+
+describe("boot", () => {
+  it("fills the bar with the run's prefabs, fills every table and opens the home screen in the game scene", async () => {
+    const { bar, samples } = await boot();
+    const bundle = assetManager.getBundle(BUNDLE)!;
+    const gamePaths = bundle.listDir("prefab/game");
+    const total = gamePaths.length;
+    expect(total).toBeGreaterThan(10);
+
+    // Every value the bar showed is a share of the real item count, rising to full.
+    const shown = [...new Set(samples.map((s) => s.progress))];
+    for (const v of shown) expect(Number.isInteger(Math.round(v * total * 1e6) / 1e6)).toBe(true);
+    expect(shown).toEqual([...shown].sort((a, b) => a - b));
+    const half = Math.floor(total / 2) / total;
+    const atHalf = samples.find((s) => s.progress === half);
+    expect(atHalf, `the bar passed ${half}`).toBeDefined();
+    expect(atHalf!.width).toBeCloseTo(bar.totalLength * half);
+    expect(bar.progress).toBe(1);
+    expect(samples.at(-1)!.width).toBeCloseTo(bar.totalLength);
+
+    // The tables are keyed by each prefab's root node name.
+    const names = gamePaths.map((p) => bundle.get<Prefab>(p)!.name);
+    expect([...Gloab.gamePrefabs.keys()].sort()).toEqual([...names].sort());
+    expect(Gloab.gamePrefabs.get("Number7")!.instantiate().name).toBe("Number7");
+    expect(Gloab.buildPrefabs.has("numberPoint")).toBe(true);
+    for (const path of [EUIPanelType.SettingPanel, EUIPanelType.PrivacyPanel, EUIPanelType.UserProtocloPanel, EUIPanelType.DebugPanel]) {
+      expect(UIManager.instance.panelPrefabs.has(path), path).toBe(true);
+    }
+
+    expect(director.getScene()!.name).toBe("main");
+    expect(director.getScene()!.getComponentsInChildren(GameCenter)).toHaveLength(1);
+    expect(homeOnCanvas()).not.toBeNull();
+  });
+
+  it.each([
+    {
+      what: "a panel prefab that is not a prefab",
+      prefix: "load.err:",
+      setup: () => assetManager.addAsset(BUNDLE, EUIPanelType.DebugPanel, new TextAsset("debugPanel", "broken", "txt")),
+      homeShown: true,
+    },
+    {
+      what: "a bundle that cannot be found",
+      prefix: "loadBundle.err:",
+      setup: () => void (Gloab.subPageName = "NoSuchBundle"),
+      homeShown: false,
+    },
+  ])("$what is logged with $prefix and the boot still enters the game scene", async ({ prefix, setup, homeShown }) => {
+    setup();
+    await boot();
+    expect(errors.some((e) => e[0] === prefix)).toBe(true);
+    expect(director.getScene()!.name).toBe("main");
+    expect(homeOnCanvas() !== null).toBe(homeShown);
+    if (!homeShown) expect(errors.some((e) => String(e[0]).includes(`"${EUIPanelType.HomePanel}" is not loaded`))).toBe(true);
+  });
+});

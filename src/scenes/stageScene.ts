@@ -1,0 +1,62 @@
+// The launch scene "stage": the loading screen over a plain sky, a light and the cameras.
+import { Camera, Canvas, DirectionalLight, director, Label, Node, Scene } from "../engine";
+import { kit, UIArt, UIColors, UIText } from "../../assets/Quorvix/ui/kit";
+import { LoadPanel } from "../meta/LoadPanel";
+import { publisher } from "../meta/documents";
+
+/** The little number tiles around the logo: text, colour, position, tilt. */
+const TILES: readonly [string, number, number, number, number][] = [
+  ["+5", UIColors.blue, -250, 150, -12],
+  ["×2", UIColors.green, 250, 170, 10],
+  ["-3", UIColors.red, -230, -150, 8],
+  ["÷2", UIColors.orange, 240, -140, -9],
+];
+
+function buildLogo(parent: Node): void {
+  const logo = kit.node("logo", { parent, w: 640, h: 300 });
+  kit.pin(logo, { centerY: 250 });
+  for (const [text, color, x, y, tilt] of TILES) {
+    const tile = kit.plate(`tile${text}`, { parent: logo, x, y, w: 112, h: 100, color, text, fontSize: 46 });
+    tile.setRotationFromEuler(0, 0, tilt);
+  }
+  kit.label("title", publisher.productName, { parent: logo, y: 10, w: 640, h: 190, size: 150, outlineWidth: 12, shadow: true });
+  const en = kit.sprite("logo_EN", UIArt.pill, { parent, w: 420, h: 64 });
+  kit.pin(en, { centerY: 60 });
+  kit.label("text", "QUORVIX", { parent: en, w: 380, h: 56, size: 38, outline: false });
+}
+
+export function createStageScene(): Scene {
+  const scene = new Scene("stage");
+
+  const cameraNode = new Node("Main Camera");
+  cameraNode.setParent(scene);
+  cameraNode.setPosition(0, 0, 10);
+  const camera = cameraNode.addComponent(Camera);
+  camera.clearColor = { r: 0.23, g: 0.66, b: 1, a: 1 };
+  const light = new Node("Light");
+  light.setParent(scene);
+  light.addComponent(DirectionalLight);
+
+  const canvas = new Node("Canvas");
+  canvas.setParent(scene);
+  canvas.addComponent(Canvas);
+  new Node("Camera").setParent(canvas);
+
+  const panel = kit.panelRoot("loadPanel");
+  panel.setParent(canvas);
+  kit.pin(kit.sprite("bg", UIArt.sky, { parent: panel, w: 750, h: 1334 }), { top: 0, bottom: 0, left: 0, right: 0 });
+  buildLogo(panel);
+  const bar = kit.progressBar("progressBar", { parent: panel, w: 560, h: 46 });
+  kit.pin(bar, { bottom: 230 });
+  const tips = kit.label("tips", "正在加载…", { parent: panel, w: 560, h: 50, size: 30 });
+  kit.pin(tips, { bottom: 160 });
+  const note = kit.label("notice", "抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。", {
+    parent: panel, w: 700, h: 40, size: 22, color: UIText.dark, outline: false, bold: false,
+  });
+  kit.pin(note, { bottom: 60 });
+  note.getComponent(Label)!.color.a = 180;
+  panel.addComponent(LoadPanel);
+  return scene;
+}
+
+director.registerScene("stage", createStageScene);
