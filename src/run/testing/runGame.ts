@@ -6,7 +6,7 @@ import { Gloab } from "../../meta/Gloab";
 import { QXAudio } from "../../meta/QXAudio";
 import { QXStore } from "../../meta/QXStore";
 import { createMainScene } from "../../scenes/mainScene";
-import { GameConfig, type EUIPanelType } from "../GameConfig";
+import { EPropsType, GameConfig, type EUIPanelType } from "../GameConfig";
 import { InputManager } from "../InputManager";
 import { LevelTable } from "../LevelTable";
 import { localConfig } from "../localConfig";
@@ -49,6 +49,10 @@ async function originalText(name: string): Promise<string> {
 export async function resetRun(): Promise<void> {
   // Launching another scene disables the old map manager, which clears its level into the pools.
   director.runSceneImmediate(new Scene("blank"));
+  // The engine updates a component twice per frame once it is disabled and enabled again
+  // within one frame; a frame in between lets it drop the torn-down ones before the next level
+  // enables them again on the same pooled nodes.
+  director.step(1);
   Tween.stopAll();
   input.reset();
   sys.localStorage = new MemoryStorage();
@@ -83,11 +87,11 @@ export function shortRoad(props: string[] = []): string[] {
   ];
 }
 
-/** A prop row (without its ID) for `shortRoad`. */
-export function propRow(name: string, x: number, z: number, data: [number, number, number], scale: [number, number, number] = [1, 1, 1], eul: [number, number, number] = [0, 0, 0]): string {
-  const type = LevelTable.KNOWN_NAMES.indexOf(name);
+/** A prop row (without its ID) for `shortRoad`, standing on the road at (x, z) unless `y` lifts it. */
+export function propRow(name: string, x: number, z: number, data: [number, number, number], o: { y?: number; scale?: [number, number, number]; eul?: [number, number, number] } = {}): string {
+  const type = EPropsType[name as keyof typeof EPropsType];
   const v = (a: number[]) => `"${a.join("、")}"`;
-  return `${name},${v([x, 0, z])},${v(scale)},${v(eul)},${type},${v(data)},1,,,,`;
+  return `${name},${v([x, o.y ?? 0, z])},${v(o.scale ?? [1, 1, 1])},${v(o.eul ?? [0, 0, 0])},${type},${v(data)},1,,,,`;
 }
 
 /** Boots the game headless and builds the level, ready for the first tap. */

@@ -1,0 +1,344 @@
+// A run played headless through real taps, drags and keys, frame by frame.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { director, input, KeyCode, type Node } from "../engine";
+import { EventManager } from "../framework/EventManager";
+import { Gloab } from "../meta/Gloab";
+import { QXAudio } from "../meta/QXAudio";
+import { QXAnalysis } from "../platform/QXAnalysis";
+import { EAudioClip, EGameState, EPropsType, EUIPanelType, GameConfig } from "./GameConfig";
+import { EGameEventName } from "./GameConsts";
+import { MapLoader } from "./mapLoader";
+import { bootRun, FINGER, propNamed, propRow, shortRoad, shownNumber, type RunGame } from "./testing/runGame";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const x = (g: RunGame): number => g.player.node.worldPosition.x;
+const z = (g: RunGame): number => g.player.node.worldPosition.z;
+const unitFigures = (map: Node): number => map.children.filter((n) => n.name === "Number1").length;
+
+/** Finger down in the middle of the screen: the tap that starts the run, held for a drag. */
+function pressToStart(): void {
+  input.dispatchTouch("start", FINGER.x, FINGER.y);
+}
+
+function tapToStart(): void {
+  input.tap(FINGER.x, FINGER.y);
+}
+
+function press(key: number): void {
+  input.dispatchKey("down", key);
+  input.dispatchKey("up", key);
+}
+
+describe("the start", () => {
+  it("waits for the tap, then runs and reports the level start", async () => {
+    const sent = vi.spyOn(QXAnalysis, "sendUserEvent");
+    const g = await bootRun({ startNumber: 5 });
+    director.step(30);
+    expect(z(g)).toBe(0);
+    expect(shownNumber(g.player)).toBe("5");
+    expect(g.player.numberParent!.scale.x).toBeCloseTo(0.825, 9);
+
+    tapToStart();
+    expect(GameConfig.GameState).toBe(EGameState.GamePlaying);
+    expect(sent).toHaveBeenCalledWith("关卡_开始", { lv: 1, role_lv: 5, coin_lv: 1 });
+    director.step(10);
+    expect(z(g)).toBeCloseTo(-2, 9);
+    // A second tap during the run starts nothing new.
+    tapToStart();
+    expect(sent.mock.calls.filter((c) => c[0] === "关卡_开始")).toHaveLength(1);
+  });
+
+  it("takes the upgraded start number while waiting and spins on the change", async () => {
+    const g = await bootRun({ startNumber: 5 });
+    EventManager.emit(EGameEventName.PLAYER_NUMBER_CHANGE, 6, 5);
+    expect(g.player.score).toBe(6);
+    expect(shownNumber(g.player)).toBe("6");
+    director.step(9);
+    expect(g.player.node.eulerAngles.y).toBeGreaterThan(150);
+    expect(g.player.node.eulerAngles.y).toBeLessThan(210);
+    director.step(12);
+    expect(g.player.node.eulerAngles.y).toBe(0);
+    expect(shownNumber(g.player)).toBe("6");
+  });
+
+  it.each([
+    [1, 0.805],
+    [100, 1.3],
+    [139, 1.495],
+    [140, 1.5],
+    [250, 1.5],
+  ])("shows %i at scale %f", async (n, scale) => {
+    const g = await bootRun();
+    EventManager.emit(EGameEventName.PLAYER_NUMBER_CHANGE, n, 1);
+    expect(shownNumber(g.player)).toBe(String(n));
+    expect(g.player.numberParent!.scale.x).toBeCloseTo(scale, 9);
+    expect(g.player.collider!.size.x).toBeCloseTo(0.8 * String(n).length, 9);
+  });
+});
+
+describe("steering", () => {
+  it("moves the runner 1 unit towards +x in five frames for a drag of 80 to the right", async () => {
+    const g = await bootRun({ table: shortRoad() });
+    pressToStart();
+    director.step(1); // the drag is anchored where the run begins
+    expect(GameConfig.downDot).toBe(0);
+    input.dispatchTouch("move", FINGER.x + 80, FINGER.y);
+    const xs: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      director.step(1);
+      xs.push(x(g));
+    }
+    [0.2, 0.4, 0.6, 0.8, 1, 1].forEach((want, i) => expect(xs[i]).toBeCloseTo(want, 9));
+    expect(z(g)).toBeCloseTo(-1.4, 9);
+  });
+
+  it("re-anchors at the road's edge so that dragging back moves the runner back at once", async () => {
+    const g = await bootRun({ table: shortRoad() });
+    pressToStart();
+    director.step(1);
+    input.dispatchTouch("move", FINGER.x + 400, FINGER.y);
+    director.step(1);
+    expect(g.player.rightTarget).toBe(-5);
+    expect(GameConfig.downDot).toBe(-3.5);
+    expect(GameConfig.touchPos!.x).toBe(FINGER.x + 400);
+    director.step(30);
+    expect(x(g)).toBeCloseTo(3.5, 9); // held by the road's edge
+
+    input.dispatchTouch("move", FINGER.x + 320, FINGER.y);
+    director.step(1);
+    expect(g.player.rightTarget).toBeCloseTo(-2.5, 9);
+    director.step(10);
+    expect(x(g)).toBeCloseTo(2.5, 9);
+
+    // Released, the runner holds its target; a new touch anchors where it stands.
+    input.dispatchTouch("end", FINGER.x + 320, FINGER.y);
+    director.step(5);
+    expect(x(g)).toBeCloseTo(2.5, 9);
+    input.dispatchTouch("start", 100, FINGER.y);
+    director.step(1);
+    expect(GameConfig.downDot).toBeCloseTo(-2.5, 9);
+    input.dispatchTouch("move", 180, FINGER.y);
+    director.step(5);
+    expect(x(g)).toBeCloseTo(3.5, 9);
+  });
+});
+
+describe("contacts", () => {
+  it.each([
+    { what: "a gate +15", start: 10, row: propRow("Number", 0, -6, [15, 0, 0]), shows: "25", sound: EAudioClip.addNumber },
+    { what: "a gate ×2", start: 7, row: propRow("Number", 0, -6, [2, 1, 0]), shows: "14", sound: EAudioClip.addNumber },
+    { what: "a gate ×0.5", start: 7, row: propRow("Number", 0, -6, [0.5, 1, 0]), shows: "3", sound: EAudioClip.subNumber },
+    { what: "a gate −1.02", start: 10, row: propRow("Number", 0, -6, [-1.02, 0, 0]), shows: "8", sound: EAudioClip.subNumber },
+    { what: "a boxing glove −10", start: 20, row: propRow("Boxing", -1, -6, [-10, 0, 0]), shows: "10", sound: EAudioClip.boxing },
+    { what: "a hammer −10", start: 20, row: propRow("Hammer", 3, -6, [-10, 0, 0]), shows: "10", sound: EAudioClip.hammer },
+    { what: "a pendulum −10", start: 20, row: propRow("Pendulum", 0, -13, [-10, 0, 0], { y: 8 }), shows: "10", sound: EAudioClip.pendulum },
+    { what: "a spiked turntable −10", start: 20, row: propRow("SpikeTurntable", 0, -6, [-10, 0, 0]), shows: "10", sound: EAudioClip.spikeTurnTable },
+    { what: "ground spikes −3", start: 10, row: propRow("Spikeweed", 0, -6, [-3, 0, 0]), shows: "7", sound: EAudioClip.subNumber },
+  ])("$what turns $start into $shows", async ({ start, row, shows, sound }) => {
+    const sounds = vi.spyOn(QXAudio, "playSoundByPath");
+    const g = await bootRun({ startNumber: start, table: shortRoad([row]) });
+    const prop = MapLoader.props[0];
+    tapToStart();
+    director.step(100);
+    expect(shownNumber(g.player)).toBe(shows);
+    expect(g.player.score).toBe(Number(shows));
+    expect(sounds.mock.calls.map((c) => c[0])).toContain(sound);
+    const lost = start - Number(shows);
+    expect(sounds.mock.calls.filter((c) => c[0] === EAudioClip.subNumber)).toHaveLength(lost > 0 ? 1 : 0);
+    if (prop.type === EPropsType.Number) {
+      // Passed through: the gate and its label are gone from the road and from the level's list.
+      expect(prop.node.parent).toBeNull();
+      expect(prop.numberGames).toHaveLength(0);
+      expect(MapLoader.props).not.toContain(prop);
+    } else {
+      expect(prop.isTrigger).toBe(prop.type === EPropsType.Spikeweed);
+    }
+  });
+
+  it.each([
+    { kind: "Spikeweed", hits: 2 },
+    { kind: "SpikeTurntable", hits: 1 },
+  ])("$kind hurts $hits time(s) when the runner leaves it and comes back", async ({ kind, hits }) => {
+    // Stretched along the road, long enough to steer out sideways and back in.
+    const g = await bootRun({ startNumber: 10, table: shortRoad([propRow(kind, 0, -10, [-3, 0, 0], { scale: [1, 1, 4] })]) });
+    pressToStart();
+    director.step(30);
+    expect(g.player.score).toBe(7);
+    input.dispatchTouch("move", FINGER.x + 280, FINGER.y);
+    director.step(25);
+    expect(x(g)).toBeCloseTo(3.5, 9);
+    input.dispatchTouch("move", FINGER.x, FINGER.y);
+    director.step(25);
+    expect(x(g)).toBeCloseTo(0, 9);
+    expect(g.player.score).toBe(10 - 3 * hits);
+  });
+
+  it("pushing a sub-wall of −15 costs a point a frame for 15 frames at 0.04, then the runner runs at 0.2", async () => {
+    const sounds = vi.spyOn(QXAudio, "playSoundByPath");
+    const g = await bootRun({ startNumber: 20, table: shortRoad([propRow("SubWall", 0, -6, [-15, -15, -15])]) });
+    tapToStart();
+    const frames: { dz: number; score: number }[] = [];
+    let last = z(g);
+    for (let i = 0; i < 60; i++) {
+      director.step(1);
+      frames.push({ dz: last - z(g), score: g.player.score });
+      last = z(g);
+    }
+    const first = frames.findIndex((f) => f.score < 20);
+    const push = frames.slice(first, first + 15);
+    push.forEach((f, i) => {
+      expect(f.dz).toBeCloseTo(0.04, 9);
+      expect(f.score).toBe(19 - i);
+    });
+    expect(frames[first + 15].dz).toBeCloseTo(0.2, 9);
+    expect(frames.at(-1)!.score).toBe(5);
+    expect(shownNumber(g.player)).toBe("5");
+    expect(sounds.mock.calls.filter((c) => c[0] === EAudioClip.pushSubWall)).toHaveLength(1);
+    expect(sounds.mock.calls.filter((c) => c[0] === EAudioClip.subNumber)).toHaveLength(15);
+    expect(propNamed("SubWall").subWalls[1].active).toBe(false); // the pushed block is used up
+  });
+});
+
+describe("the end of a run", () => {
+  it("is lost when a gate −5 meets the number 3: 0 shown, 3 figures scattered, result 1 s later", async () => {
+    const sent = vi.spyOn(QXAnalysis, "sendUserEvent");
+    const sounds = vi.spyOn(QXAudio, "playSoundByPath");
+    const g = await bootRun({ startNumber: 3, table: shortRoad([propRow("Number", 0, -6, [-5, 0, 0])]) });
+    tapToStart();
+    let frames = 0;
+    while (GameConfig.GameState === EGameState.GamePlaying && frames < 100) {
+      director.step(1);
+      frames++;
+    }
+    expect(GameConfig.GameState).toBe(EGameState.GameEnd);
+    expect(Gloab.isWin).toBe(false);
+    expect(g.player.score).toBe(-2);
+    expect(shownNumber(g.player)).toBe("0");
+    expect(unitFigures(g.map)).toBe(3);
+    expect(sounds.mock.calls.at(-1)![0]).toBe(EAudioClip.subNumber);
+
+    const stoppedAt = z(g);
+    director.step(55);
+    expect(g.opened).toEqual([]);
+    expect(z(g)).toBe(stoppedAt);
+    director.step(10);
+    expect(g.opened).toEqual([EUIPanelType.ScoreRunPanel]);
+    expect(sent).toHaveBeenCalledWith("关卡_结束", { lv: 1, role_lv: 3, coin_lv: 1 });
+
+    // Until the result screen exists the level is built again 2 s later, ready for a tap.
+    director.step(125);
+    expect(z(g)).toBe(0);
+    expect(shownNumber(g.player)).toBe("3");
+    expect(MapLoader.props).toHaveLength(1);
+    expect(unitFigures(g.map)).toBe(0); // every scattered figure went back to its pool
+    tapToStart();
+    expect(GameConfig.GameState).toBe(EGameState.GamePlaying);
+  });
+
+  it.each([
+    { score: 20, crowd: 20, more: 0 },
+    { score: 300, crowd: 250, more: 50 },
+  ])("at the end of the road $score becomes a crowd of $crowd and the run is won", async ({ score, crowd, more }) => {
+    const g = await bootRun({ table: shortRoad() });
+    EventManager.emit(EGameEventName.PLAYER_NUMBER_CHANGE, score, 1);
+    const camera = director.getScene()!.findInChildren("Main Camera")!;
+    const boss = g.map.getChildByName("Enemy")!;
+    pressToStart();
+    director.step(1);
+    input.dispatchTouch("move", FINGER.x + 160, FINGER.y); // off the centre line: the end piece pulls it back
+    director.step(139);
+    expect(Gloab.taskProgress).toBeCloseTo(0.5, 9); // 28 of the 56 counted units
+    expect(camera.worldPosition.z - z(g)).toBeGreaterThan(10.5);
+    expect(camera.worldPosition.z - z(g)).toBeLessThan(11.5);
+    expect(camera.worldPosition.x - x(g)).toBeCloseTo(0, 1);
+
+    let frames = 0;
+    while (!g.player._isEnd && frames < 400) {
+      director.step(1);
+      frames++;
+    }
+    expect(g.player._isEnd).toBe(true);
+    expect(Gloab.taskProgress).toBe(1);
+    expect(x(g)).toBe(0);
+    expect(z(g)).toBeLessThan(-56);
+    expect(g.player._moreScore).toBe(more);
+    expect(g.player._playerNumbers).toHaveLength(crowd);
+    expect(unitFigures(g.map)).toBe(crowd);
+    expect(g.player._scoreGames).toHaveLength(0);
+    expect(g.player._shoes!.active).toBe(false);
+    expect(boss.parent).toBeNull();
+
+    const stoppedAt = z(g);
+    director.step(30);
+    expect(z(g)).toBe(stoppedAt);
+    expect(g.opened).toEqual([]);
+    director.step(35);
+    expect(g.opened).toEqual([EUIPanelType.ScoreRunPanel]);
+    expect(Gloab.isWin).toBe(true);
+    expect(Gloab.curRatio).toBe(1);
+    expect(GameConfig.GameState).toBe(EGameState.GameEnd);
+  });
+});
+
+describe("debug keys", () => {
+  it("SPACE pauses and resumes the run", async () => {
+    const g = await bootRun({ table: shortRoad() });
+    tapToStart();
+    director.step(10);
+    press(KeyCode.SPACE);
+    expect(GameConfig.GameState).toBe(EGameState.GamePause);
+    director.step(10);
+    expect(z(g)).toBeCloseTo(-2, 9);
+    press(KeyCode.SPACE);
+    expect(GameConfig.GameState).toBe(EGameState.GamePlaying);
+    director.step(10);
+    expect(z(g)).toBeCloseTo(-4, 9);
+  });
+
+  it("J ends the run as lost at once", async () => {
+    const g = await bootRun({ table: shortRoad() });
+    tapToStart();
+    director.step(10);
+    press(KeyCode.KEY_J);
+    expect(GameConfig.GameState).toBe(EGameState.GameEnd);
+    expect(Gloab.isWin).toBe(false);
+    expect(g.opened).toEqual([EUIPanelType.ScoreRunPanel]);
+    director.step(10);
+    expect(z(g)).toBeCloseTo(-2, 9);
+  });
+});
+
+describe("props left behind", () => {
+  it("go back to the pool 5 units behind the runner; a wall only when its far end is", async () => {
+    const g = await bootRun({
+      table: shortRoad([
+        propRow("Number", 3, -10, [5, 0, 0]),
+        propRow("Wall", -3, -8, [0, 0, 0], { scale: [0.3, 4, 1], eul: [-90, 0, 0] }),
+      ]),
+    });
+    const gate = propNamed("Number");
+    const wall = propNamed("Wall");
+    tapToStart();
+    const leftAt = new Map<string, { before: number; after: number }>();
+    let before = z(g);
+    for (let i = 0; i < 120; i++) {
+      director.step(1);
+      for (const p of [gate, wall]) {
+        if (!leftAt.has(p.node.name) && p.node.parent !== g.map) leftAt.set(p.node.name, { before, after: z(g) });
+      }
+      before = z(g);
+    }
+    const gateLeft = leftAt.get("Number")!;
+    expect(gateLeft.after + 5).toBeLessThan(-10);
+    expect(gateLeft.before + 5).toBeGreaterThanOrEqual(-10);
+    const wallLeft = leftAt.get("Wall")!;
+    expect(wall.wallConfig[0].endPoint.z).toBeCloseTo(-12, 9);
+    expect(wallLeft.after + 5).toBeLessThan(-12);
+    expect(wallLeft.before + 5).toBeGreaterThanOrEqual(-12);
+    // Returned, not forgotten: the level still clears them.
+    expect(MapLoader.props).toEqual([gate, wall]);
+  });
+});
