@@ -135,10 +135,3 @@ export function figuresText(nodes: readonly Node[]): string {
 export function propNamed(name: string, index = 0) {
   return MapLoader.props.filter((p) => p.node.name === name)[index];
 }
-
-/** Every node under `root`, root excluded. */
-export function countNodes(root: Node): number {
-  let n = 0;
-  for (const c of root.children) n += 1 + countNodes(c);
-  return n;
-}
