@@ -1,0 +1,106 @@
+import { Component, registerComponent } from "../engine/Component";
+import type { Node } from "../engine/Node";
+import { Tween, tween } from "../engine/Tween";
+import { Button } from "../engine/ui/Button";
+import { Label } from "../engine/ui/Label";
+import { ProgressBar } from "../engine/ui/ProgressBar";
+import { UITransform } from "../engine/ui/UITransform";
+import { EventManager } from "../framework/EventManager";
+import { MyMath } from "../framework/MyMath";
+import { EEventType, EGameState, EUIPanelType, GameConfig } from "../run/GameConfig";
+import { Gloab } from "./Gloab";
+import { UIManager } from "./UIManager";
+
+/** Seconds the versus banner takes to slide in or out. */
+const SLIDE = 0.3;
+
+/**
+ * The screen during a run: the road's progress with the level number, a way back home, and the
+ * versus banner of the boss battle, which slides in from the right.
+ */
+export class GameRunPanel extends Component {
+  private _progress: ProgressBar | null = null;
+  private _level: Label | null = null;
+  private _nextLevel: Label | null = null;
+  private _vsBg: Node | null = null;
+  private _player: Label | null = null;
+  private _enemy: Label | null = null;
+  private _back: Button | null = null;
+
+  get vsBg(): Node | null {
+    return this._vsBg;
+  }
+
+  override onLoad(): void {
+    const bar = this.node.findInChildren("taskProgress");
+    this._progress = bar?.getComponent(ProgressBar) ?? null;
+    this._level = bar?.findInChildren("level")?.getComponent(Label) ?? null;
+    this._nextLevel = bar?.findInChildren("nextLevel")?.getComponent(Label) ?? null;
+    this._vsBg = this.node.findInChildren("vsBg");
+    this._player = this._vsBg?.findInChildren("player")?.getComponent(Label) ?? null;
+    this._enemy = this._vsBg?.findInChildren("enemy")?.getComponent(Label) ?? null;
+    this._back = this.node.findInChildren("back")?.getComponent(Button) ?? null;
+  }
+
+  override onEnable(): void {
+    if (this._progress) this._progress.progress = 0;
+    if (this._level) this._level.string = String(Gloab.level);
+    if (this._nextLevel) this._nextLevel.string = String(Gloab.level + 1);
+    EventManager.on(EEventType.SHOW_VS_PANEL, this.onShowVsPanel, this);
+    EventManager.on(EEventType.HIDE_VS_PANEL, this.onHideVsPanel, this);
+    EventManager.on(EEventType.CHANGE_VS_SCORE, this.onChangeVsScore, this);
+    if (this._vsBg) {
+      Tween.stopAllByTarget(this._vsBg);
+      this._vsBg.setPosition(this._offScreenX(), this._vsBg.position.y, this._vsBg.position.z);
+    }
+    if (this._back) {
+      this._back.clickEvents = [MyMath.getEventHandler(this.node, "GameRunPanel", "onBack")];
+      this._back.node.active = true;
+    }
+  }
+
+  override onDisable(): void {
+    EventManager.off(EEventType.SHOW_VS_PANEL, this.onShowVsPanel, this);
+    EventManager.off(EEventType.HIDE_VS_PANEL, this.onHideVsPanel, this);
+    EventManager.off(EEventType.CHANGE_VS_SCORE, this.onChangeVsScore, this);
+  }
+
+  override update(): void {
+    if (this._progress) this._progress.progress = Gloab.taskProgress;
+  }
+
+  onShowVsPanel(): void {
+    if (this._back) this._back.node.active = false;
+    this._slide(0);
+  }
+
+  onHideVsPanel(): void {
+    this._slide(this._offScreenX());
+  }
+
+  onChangeVsScore(player: number, enemy: number): void {
+    if (this._player) this._player.string = String(player);
+    if (this._enemy) this._enemy.string = String(enemy);
+  }
+
+  /** Home without rebuilding: the next start lets the runner go on from where it stopped. */
+  onBack(): void {
+    GameConfig.GameState = EGameState.GameEnd;
+    UIManager.instance.openPanel(EUIPanelType.HomePanel);
+  }
+
+  private _slide(x: number): void {
+    const vs = this._vsBg;
+    if (!vs) return;
+    Tween.stopAllByTarget(vs);
+    tween(vs).to(SLIDE, { position: { x } }, { easing: "quadOut" }).start();
+  }
+
+  /** The width of the canvas: the banner's centre that far right leaves it off screen. */
+  private _offScreenX(): number {
+    const canvas = UIManager.instance.canvas ?? this.node.parent;
+    return canvas?.getComponent(UITransform)?.width ?? 750;
+  }
+}
+
+registerComponent("GameRunPanel", GameRunPanel);
