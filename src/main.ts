@@ -1,9 +1,11 @@
-// Browser entry: the platform adapter first, then the engine's browser glue, then the scene
-// named by ?scene= (default "main").
+// Browser entry: the platform adapter first, then the engine's browser glue, then the launch
+// scene "stage", which boots the game (?scene= opens a showcase scene directly instead).
 import "./platform";
-import { director, type Node } from "./engine";
+import { director, Director, UITransform, type Node, type Scene } from "./engine";
 import { startBrowser } from "./engine/browser";
+import { EventManager } from "./framework/EventManager";
 import { MyMath } from "./framework/MyMath";
+import { UIManager } from "./meta/UIManager";
 import { applyLaunchQuery } from "./platform/appSettings";
 import { Toast } from "./platform/Toast";
 import { InputManager } from "./run/InputManager";
@@ -18,9 +20,13 @@ Toast.install();
 MyMath.setSeed(Date.now() >>> 0);
 InputManager.init();
 
+// When each scene came up, in page time (the browser tests check how fast the boot is).
+const sceneTimes: Record<string, number> = {};
+director.on(Director.EVENT_AFTER_SCENE_LAUNCH, (scene: Scene) => (sceneTimes[scene.name] ??= performance.now()));
+
 const params = new URLSearchParams(location.search);
-const sceneName = params.get("scene") ?? "main";
-void director.loadScene(director.hasScene(sceneName) ? sceneName : "main");
+const sceneName = params.get("scene") ?? "stage";
+void director.loadScene(director.hasScene(sceneName) ? sceneName : "stage");
 
 // Hooks for the browser tests and for looking around from the console.
 function findNode(name: string): Node | null {
@@ -31,6 +37,20 @@ function findNode(name: string): Node | null {
   director,
   designToClient: game.designToClient,
   findNode,
+  ui: () => UIManager.instance,
+  /** The game's event bus, to play a moment (the boss battle's banner) without reaching it. */
+  events: EventManager,
+  sceneTimes,
+  /** The centre of a UI node's rectangle in design units, for tapping it ("panel>node" looks inside "panel"). */
+  uiCenter(name: string) {
+    const [outer, inner] = name.split(">");
+    const node = inner ? findNode(outer)?.findInChildren(inner) : findNode(outer);
+    const t = node?.getComponent(UITransform);
+    if (!t) return null;
+    const r = t.getLocalRect();
+    const p = t.convertToWorldSpaceAR({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+    return { x: p.x, y: p.y };
+  },
   worldPosition(name: string) {
     const p = findNode(name)?.worldPosition;
     return p ? { x: p.x, y: p.y, z: p.z } : null;

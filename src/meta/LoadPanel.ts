@@ -24,6 +24,7 @@ export class LoadPanel extends Component {
   booted: Promise<void> | null = null;
 
   private _tips: Label | null = null;
+  private _bundle: Promise<AssetBundle> | null = null;
 
   override onLoad(): void {
     const bar = this.node.getChildByName("progressBar");
@@ -31,6 +32,11 @@ export class LoadPanel extends Component {
     this._tips = this.node.getChildByName("tips")?.getComponent(Label) ?? null;
     this._show(0);
     new LoginModel();
+    // The bundle's contents start coming while the first frame is drawn; start() waits for them.
+    this._bundle = assetManager.loadBundle(Gloab.subPageName);
+    this._bundle.catch(() => {
+      // reported by boot()
+    });
   }
 
   override start(): void {
@@ -41,7 +47,7 @@ export class LoadPanel extends Component {
   async boot(): Promise<void> {
     let bundle: AssetBundle | null = null;
     try {
-      bundle = await assetManager.loadBundle(Gloab.subPageName);
+      bundle = await (this._bundle ?? assetManager.loadBundle(Gloab.subPageName));
     } catch (err) {
       console.error("loadBundle.err:", err);
     }

@@ -8,8 +8,8 @@ import { publisher } from "../meta/documents";
 const TILES: readonly [string, number, number, number, number][] = [
   ["+5", UIColors.blue, -250, 150, -12],
   ["×2", UIColors.green, 250, 170, 10],
-  ["-3", UIColors.red, -230, -150, 8],
-  ["÷2", UIColors.orange, 240, -140, -9],
+  ["-3", UIColors.red, -262, -120, 8],
+  ["÷2", UIColors.orange, 262, -110, -9],
 ];
 
 function buildLogo(parent: Node): void {
@@ -20,9 +20,9 @@ function buildLogo(parent: Node): void {
     tile.setRotationFromEuler(0, 0, tilt);
   }
   kit.label("title", publisher.productName, { parent: logo, y: 10, w: 640, h: 190, size: 150, outlineWidth: 12, shadow: true });
-  const en = kit.sprite("logo_EN", UIArt.pill, { parent, w: 420, h: 64 });
-  kit.pin(en, { centerY: 60 });
-  kit.label("text", "QUORVIX", { parent: en, w: 380, h: 56, size: 38, outline: false });
+  const en = kit.sprite("logo_EN", UIArt.pill, { parent, w: 320, h: 64 });
+  kit.pin(en, { centerY: 70 });
+  kit.label("text", "QUORVIX", { parent: en, w: 290, h: 56, size: 38, outline: false });
 }
 
 export function createStageScene(): Scene {
@@ -44,7 +44,8 @@ export function createStageScene(): Scene {
 
   const panel = kit.panelRoot("loadPanel");
   panel.setParent(canvas);
-  kit.pin(kit.sprite("bg", UIArt.sky, { parent: panel, w: 750, h: 1334 }), { top: 0, bottom: 0, left: 0, right: 0 });
+  const bg = kit.pin(kit.sprite("bg", UIArt.sky, { parent: panel, w: 750, h: 1334 }), { top: 0, bottom: 0, left: 0, right: 0 });
+  kit.pin(kit.sprite("scenery", UIArt.scenery, { parent: bg, w: 750, h: 700 }), { bottom: 0 });
   buildLogo(panel);
   const bar = kit.progressBar("progressBar", { parent: panel, w: 560, h: 46 });
   kit.pin(bar, { bottom: 230 });

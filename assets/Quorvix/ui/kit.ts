@@ -222,6 +222,8 @@ export const kit = {
     n.addComponent(BlockInputEvents);
     if (o.title !== undefined) {
       const ribbon = kit.sprite(o.headerName ?? "header", UIArt.ribbon, { parent: n, y: h / 2 - 4, w: Math.min(w - 40, 460), h: 110 }, colorOf(o.color ?? "blue"));
+      // Stays on the top edge of a panel that stretches with the screen.
+      kit.pin(ribbon, { top: -51 });
       kit.label(o.titleName ?? "title", o.title, { parent: ribbon, y: 6, w: Math.min(w - 40, 460) - 80, h: 80, size: 50, shadow: true });
     }
     return n;

@@ -10,6 +10,7 @@ export const UIArt = {
   ribbon: "ui-ribbon",
   dim: "ui-dim",
   sky: "ui-sky",
+  scenery: "ui-scenery",
   pill: "ui-pill",
   barTrack: "ui-bar-track",
   barFill: "ui-bar-fill",
@@ -112,13 +113,27 @@ SpriteArt.register(UIArt.dim, { css: { background: rgba(0x101436, 0.62) } });
 SpriteArt.register(UIArt.sky, {
   css: {
     background:
-      `radial-gradient(ellipse at 50% 110%, ${hex(0x8fe07a)} 0%, ${hex(0x8fe07a)} 22%, transparent 22.5%),` +
-      `radial-gradient(circle at 20% 18%, ${rgba(0xffffff, 0.9)} 0 5%, transparent 5.5%),` +
-      `radial-gradient(circle at 27% 17%, ${rgba(0xffffff, 0.9)} 0 6.5%, transparent 7%),` +
-      `radial-gradient(circle at 78% 30%, ${rgba(0xffffff, 0.8)} 0 4.5%, transparent 5%),` +
-      `radial-gradient(circle at 84% 29%, ${rgba(0xffffff, 0.8)} 0 5.5%, transparent 6%),` +
+      `radial-gradient(60% 14% at 12% 12%, ${rgba(0xffffff, 0.85)} 0 55%, transparent 58%),` +
+      `radial-gradient(45% 10% at 88% 22%, ${rgba(0xffffff, 0.7)} 0 55%, transparent 58%),` +
       `linear-gradient(180deg, ${hex(UISurface.skyTop)} 0%, ${hex(UISurface.skyBottom)} 100%)`,
   },
+});
+
+// The loading screen's scenery: hills and a road running to the horizon through two gates.
+SpriteArt.register(UIArt.scenery, {
+  svg: svg(
+    `<path d="M0 170 C140 90 260 100 380 150 C500 90 640 80 750 140 V700 H0 Z" fill="${hex(0x7fd86b)}"/>` +
+      `<path d="M0 230 C180 170 560 170 750 230 V700 H0 Z" fill="${hex(0x8fe07a)}"/>` +
+      `<path d="M320 120 H430 L640 700 H110 Z" fill="${hex(0x7d6df2)}"/>` +
+      `<path d="M330 120 H420 L610 700 H140 Z" fill="${hex(0xfbf8ff)}"/>` +
+      `<path d="M372 140 H378 L382 200 H368 Z M366 250 H384 L390 340 H360 Z M356 410 H394 L404 560 H346 Z" fill="${hex(0xeae6fb)}"/>` +
+      `<g stroke="#ffffff" stroke-width="6" stroke-linejoin="round">` +
+      `<rect x="250" y="300" width="118" height="92" rx="14" fill="${hex(UIColors.blue)}" opacity="0.92"/>` +
+      `<rect x="382" y="300" width="118" height="92" rx="14" fill="${hex(UIColors.red)}" opacity="0.92"/>` +
+      `</g>` +
+      `<path d="M292 346 H326 M309 329 V363 M424 346 H458" stroke="#ffffff" stroke-width="10" stroke-linecap="round"/>`,
+    "0 0 750 700",
+  ),
 });
 
 SpriteArt.register(UIArt.pill, {

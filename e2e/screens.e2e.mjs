@@ -1,0 +1,132 @@
+// The boot and the small screens in the browser: the loading screen, the home screen it leads
+// to, settings with its sound switch, both documents and the debug panel, on two phone shapes.
+import assert from "node:assert/strict";
+import { after, test } from "node:test";
+import { openGame, shot, stopServer } from "./harness.mjs";
+
+after(stopServer);
+
+const SETTING = "prefab/ui/settingPanel";
+const DEBUG = "prefab/ui/debugPanel";
+const HOME = "prefab/ui/homePanel";
+
+/** Taps the centre of a UI node ("panel>node") with the mouse, then lets a few frames run. */
+async function tap(page, name) {
+  const p = await page.evaluate((n) => window.__game.uiCenter(n), name);
+  assert.ok(p, `no node "${name}" on screen`);
+  const c = await page.evaluate(([x, y]) => window.__game.designToClient(x, y), [p.x, p.y]);
+  await page.mouse.click(c.x, c.y);
+  await page.waitForTimeout(150);
+}
+
+const isOpen = (page, panel) =>
+  page.evaluate((n) => {
+    const node = window.__game.findNode(n);
+    return !!node && node.activeInHierarchy;
+  }, panel);
+
+/** Errors other than panels that are not in the build yet (another screen's prefab). */
+async function unexpectedErrors(game) {
+  const loaded = await game.page.evaluate(() => [...window.__game.ui().panelPrefabs.keys()]);
+  const missing = [HOME].filter((p) => !loaded.includes(p));
+  return game.errors.filter((e) => !missing.some((p) => e.includes(p)) && !(missing.length && e.startsWith("load.err:")));
+}
+
+for (const [width, height] of [[360, 640], [430, 932]]) {
+  const size = `${width}x${height}`;
+
+  test(`loading screen at ${size}`, async () => {
+    // Hold the bundle's contents back, so the loading screen stays up long enough to be seen.
+    const game = await openGame({ width, height });
+    try {
+      const { page } = game;
+      await page.route(/bundleContents/, async (route) => {
+        await new Promise((r) => setTimeout(r, 1500));
+        await route.continue();
+      });
+      await page.reload();
+      await page.waitForFunction(() => window.__game?.findNode("loadPanel")?.activeInHierarchy, null, { timeout: 15000 });
+      await page.waitForTimeout(200);
+      await page.screenshot({ path: shot(`screens-${size}-loading`) });
+      const bar = await page.evaluate(() => window.__game.uiCenter("progressBar"));
+      assert.ok(bar, "the bar is on screen");
+    } finally {
+      await game.close();
+    }
+  });
+
+  test(`boot, home, settings, documents and debug at ${size}`, async () => {
+    const game = await openGame({ width, height });
+    try {
+      const { page } = game;
+      await page.waitForFunction(() => window.__game?.director.getScene()?.name === "main", null, { timeout: 15000 });
+      const hasHome = await page.evaluate((h) => window.__game.ui().panelPrefabs.has(h), HOME);
+      if (hasHome) await page.waitForFunction(() => window.__game.findNode("homePanel")?.activeInHierarchy, null, { timeout: 5000 });
+      const times = await page.evaluate(() => window.__game.sceneTimes);
+      const bootMs = times.main - times.stage;
+      console.log(`# ${size}: stage at ${Math.round(times.stage)} ms, main with its first screen at ${Math.round(times.main)} ms`);
+      // On an idle machine the boot takes about 0.4 s and the home screen is up about 1.2 s after
+      // the page started; the bounds leave room for a test machine running browsers side by side.
+      assert.ok(bootMs < 2000, `the boot took ${Math.round(bootMs)} ms`);
+      assert.ok(times.main < 4000, `game scene after ${Math.round(times.main)} ms`);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: shot(`screens-${size}-home`) });
+
+      await page.evaluate((p) => window.__game.ui().openPanel(p, false), SETTING);
+      await page.waitForTimeout(200);
+      assert.ok(await isOpen(page, "settingPanel"));
+      if (hasHome) assert.ok(await isOpen(page, "homePanel"), "home stays active under the settings");
+      await page.screenshot({ path: shot(`screens-${size}-settings`) });
+
+      // The sound switch: off, and the audio player's switches with it; then on again.
+      await tap(page, "settingPanel>soundBtn");
+      const off = await page.evaluate(() => localStorage.getItem("enabledMusic"));
+      assert.match(off, /false/);
+      assert.ok(await isOpen(page, "soundBtnOff"));
+      await page.screenshot({ path: shot(`screens-${size}-settings-off`) });
+      await tap(page, "settingPanel>soundBtn");
+      assert.match(await page.evaluate(() => localStorage.getItem("enabledMusic")), /true/);
+
+      // Each document opens over the settings, scrolls, and closes back to them.
+      for (const [button, panel] of [["userProtocolPanelBtn", "userProtocolPanel"], ["userPrivacyPanelBtn", "privacyPanel"]]) {
+        await tap(page, `settingPanel>${button}`);
+        assert.ok(await isOpen(page, panel), `${panel} opened`);
+        await page.screenshot({ path: shot(`screens-${size}-${panel}`) });
+        const from = await page.evaluate((n) => window.__game.uiCenter(`${n}>ScrollView`), panel);
+        const a = await page.evaluate(([x, y]) => window.__game.designToClient(x, y), [from.x, from.y - 200]);
+        const b = await page.evaluate(([x, y]) => window.__game.designToClient(x, y), [from.x, from.y + 300]);
+        await page.mouse.move(a.x, a.y);
+        await page.mouse.down();
+        await page.mouse.move(b.x, b.y, { steps: 10 });
+        await page.mouse.up();
+        await page.waitForTimeout(900);
+        const offset = await page.evaluate((n) => {
+          const sv = window.__game.findNode(n).findInChildren("ScrollView");
+          const c = sv.components.find((x) => typeof x.getScrollOffset === "function");
+          return c.getScrollOffset().y;
+        }, panel);
+        assert.ok(offset > 100, `${panel} scrolled by ${offset}`);
+        await page.screenshot({ path: shot(`screens-${size}-${panel}-scrolled`) });
+        await tap(page, `${panel}>closeBtn`);
+        assert.equal(await isOpen(page, panel), false, `${panel} closed`);
+        assert.ok(await isOpen(page, "settingPanel"), "the settings are back");
+      }
+      await tap(page, "settingPanel>closeBtn");
+      assert.equal(await isOpen(page, "settingPanel"), false);
+
+      await page.evaluate((p) => window.__game.ui().openPanel(p, false), DEBUG);
+      await page.waitForTimeout(200);
+      const coins = () => page.evaluate(() => Number(JSON.parse(localStorage.getItem("Coin") ?? "null")?.value ?? 0));
+      const before = await coins();
+      await tap(page, "debugPanel>addCoin");
+      assert.equal(await coins(), before + 500);
+      await page.screenshot({ path: shot(`screens-${size}-debug`) });
+      await tap(page, "debugPanel>closeBtn");
+      assert.equal(await isOpen(page, "debugPanel"), false);
+
+      assert.deepEqual(await unexpectedErrors(game), []);
+    } finally {
+      await game.close();
+    }
+  });
+}
