@@ -79,6 +79,8 @@ export class HomePanel extends Component {
   }
 
   override onEnable(): void {
+    // Coins can change while the screen is up (the debug panel): the prices follow.
+    EventManager.on("CoinFrame", this.showBuffs, this);
     this._swingHand();
     this.showLevels();
     this.showBuffs();
@@ -94,6 +96,7 @@ export class HomePanel extends Component {
   }
 
   override onDisable(): void {
+    EventManager.off("CoinFrame", this.showBuffs, this);
     this.unschedule(this._beginGuide);
     UIManager.instance.closePanel(EUIPanelType.DebugPanel);
     if (this.isShowGuideClick) {

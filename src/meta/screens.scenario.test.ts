@@ -531,8 +531,12 @@ describe("coin counter", () => {
     expect(DebugPanel.isOpen).toBe(true);
     const debugOpens = (): number => opened.mock.calls.filter((c) => c[0] === EUIPanelType.DebugPanel).length;
     // The debug panel covers the screen; its coin button refreshes the counter below.
+    expect(shown(home().buffCoin!.node, "coin")).toBe(false);
     tap(at(panel(EUIPanelType.DebugPanel)!, "panel/addCoin"));
     expect(text(counter, "num")).toBe("500");
+    // The upgrade buttons follow the coins: now the price is in reach.
+    expect(shown(home().buffCoin!.node, "coin")).toBe(true);
+    expect(shown(home().buffCoin!.node, "video")).toBe(false);
     frame.onTap();
     frame.onTap();
     frame.onTap();

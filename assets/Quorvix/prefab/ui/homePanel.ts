@@ -144,10 +144,11 @@ function build(): Node {
   kit.label("mark", "!", { parent: buildTip, y: 2, w: 40, h: 40, size: 34 });
 
   // The start hint: a hand sliding to and fro over the words.
-  const startTip = kit.node("startTip", { parent: root, w: 480, h: 200 });
-  kit.pin(startTip, { bottom: 380, centerX: 0 });
-  kit.label("text", "按住拖动 开始奔跑", { parent: startTip, y: -64, w: 480, h: 56, size: 38, shadow: true });
-  const handHolder = kit.node("handHolder", { parent: startTip, y: 40, w: 10, h: 10 });
+  const startTip = kit.node("startTip", { parent: root, w: 480, h: 60 });
+  kit.pin(startTip, { bottom: 382, centerX: 0 });
+  kit.label("text", "按住拖动 开始奔跑", { parent: startTip, w: 480, h: 56, size: 38, shadow: true });
+  // The hand swings above the words, its fingertip at the runner's feet.
+  const handHolder = kit.node("handHolder", { parent: startTip, y: 158, w: 10, h: 10 });
   const hand = kit.hand("hand", { parent: handHolder });
   // The node's position is the fingertip.
   hand.getComponent(UITransform)!.setAnchorPoint(0.45, 0.95);

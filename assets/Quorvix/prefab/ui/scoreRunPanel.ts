@@ -81,7 +81,7 @@ function dial(parent: Node, y: number): Node {
     const mid = deg((from + to) / 2);
     kit.label(`x${text.slice(1)}`, text, { parent: panel, x: 0.68 * R * Math.cos(mid), y: 0.68 * R * Math.sin(mid), w: 110, h: 64, size: 50, outline: dim(color, 0.5) });
   }
-  const tip = kit.sprite("tip", ART.needle, { parent: panel, w: 40, h: 210 });
+  const tip = kit.sprite("tip", ART.needle, { parent: panel, w: 58, h: 214 });
   tip.getComponent(UITransform)!.setAnchorPoint(0.5, 0.06);
   kit.sprite("hub", ART.hub, { parent: panel, w: 46, h: 46 });
   return panel;
@@ -120,7 +120,7 @@ function normalView(root: Node): void {
   const reward = kit.node("coin", { parent: view, y: 60, w: 400, h: 130 });
   kit.sprite("shine", ART.shine, { parent: reward, x: -100, w: 220, h: 220 });
   kit.sprite("coinIcon", UIArt.coin, { parent: reward, x: -100, w: 110, h: 110 });
-  kit.label("icon", "+0", { parent: reward, x: 60, w: 240, h: 110, size: 84, color: UIColors.yellow, outline: UIText.outline, outlineWidth: 6, align: "left" });
+  kit.label("icon", "+0", { parent: reward, x: 80, w: 240, h: 110, size: 84, color: UIColors.yellow, outline: UIText.outline, outlineWidth: 6, align: "left" });
   const next = kit.button("continue", { parent: view, y: -150, w: 400, h: 124, color: "green" });
   kit.label("title0", "下一关", { parent: next, y: 5, w: 340, h: 80, size: 52, outline: dim(UIColors.green, 0.45) });
   kit.label("title1", "再试一次", { parent: next, y: 5, w: 340, h: 80, size: 52, outline: dim(UIColors.green, 0.45) });
@@ -136,7 +136,7 @@ function bossView(root: Node): void {
   dial(view, 30);
   const reward = kit.node("diamond", { parent: view, y: -50, w: 400, h: 100 });
   kit.sprite("gem", UIArt.diamond, { parent: reward, x: -80, w: 84, h: 84 });
-  kit.label("icon", "+0", { parent: reward, x: 50, w: 200, h: 90, size: 66, color: 0x5fe3ff, outline: UIText.outline, outlineWidth: 5, align: "left" });
+  kit.label("icon", "+0", { parent: reward, x: 66, w: 200, h: 90, size: 66, color: 0x5fe3ff, outline: UIText.outline, outlineWidth: 5, align: "left" });
 
   const video = kit.button("video", { parent: view, y: -180, w: 440, h: 124, color: "pink" });
   kit.videoBadge("badge", { parent: video, x: -150, y: 5, w: 76, h: 58 });

@@ -1,0 +1,220 @@
+// The game's loop in the browser, with real pointer events: loading screen, home, a run of
+// level 1 steered towards the better gates, the result, continue to level 2's home, coins from
+// the debug panel and an upgrade bought with them, the first-upgrade guide after a restart, and
+// the boss result's dial. Screenshots of every screen on two phone shapes.
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { after, test } from "node:test";
+import { openGame, shot, stopServer } from "./harness.mjs";
+
+after(stopServer);
+
+const HOME = "prefab/ui/homePanel";
+const RUN = "prefab/ui/gameRunPanel";
+const SCORE = "prefab/ui/scoreRunPanel";
+const DEBUG = "prefab/ui/debugPanel";
+const MASK = "prefab/ui/maskPanel";
+
+/** Where the finger goes down to start a run: open screen between the island button and the hint. */
+const START = { x: 375, y: 620 };
+/** Design units of drag per road unit sideways. */
+const DRAG_PER_UNIT = 80;
+
+/**
+ * Level 1's gates from its table, each pair (same z) reduced to the side that gives more: the
+ * lateral target to hold from the previous pair's z on.
+ */
+function plan() {
+  const rows = readFileSync(new URL("../assets/Quorvix/levelConfig/map1.csv", import.meta.url), "utf8").trim().split("\n").slice(3);
+  const gates = new Map();
+  for (const row of rows) {
+    const m = row.match(/^\d+,Number,"(-?[\d.]+)、[^、]*、(-?[\d.]+)",[^,]*,[^,]*,2,"(-?[\d.]+)、(\d)/);
+    if (!m) continue;
+    const [x, z, value, mul] = [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === "1"];
+    if (!gates.has(z)) gates.set(z, []);
+    gates.get(z).push({ x, value, mul });
+  }
+  let n = 1;
+  const steps = [];
+  for (const [z, pair] of [...gates].sort((a, b) => b[0] - a[0])) {
+    const best = pair
+      .map((g) => ({ ...g, after: g.mul ? Math.floor(n * g.value) : Math.floor(n + g.value) }))
+      .sort((a, b) => b.after - a.after)[0];
+    n = best.after;
+    steps.push({ z, x: best.x });
+  }
+  return { steps, expected: n };
+}
+
+const isOpen = (page, path) =>
+  page.evaluate((p) => {
+    const node = window.__game.ui().panels.get(p);
+    return !!node && node.activeInHierarchy;
+  }, path);
+
+const waitOpen = (page, path, timeout = 15000) =>
+  page.waitForFunction((p) => window.__game?.ui().panels.get(p)?.activeInHierarchy, path, { timeout });
+
+async function toPage(page, x, y) {
+  return page.evaluate(([dx, dy]) => window.__game.designToClient(dx, dy), [x, y]);
+}
+
+/** Taps the centre of a UI node ("panel>node" looks inside "panel"). */
+async function tap(page, name) {
+  const p = await page.evaluate((n) => window.__game.uiCenter(n), name);
+  assert.ok(p, `no node "${name}" on screen`);
+  const c = await toPage(page, p.x, p.y);
+  await page.mouse.click(c.x, c.y);
+  await page.waitForTimeout(120);
+}
+
+const label = (page, panel, path) =>
+  page.evaluate(([p, n]) => {
+    const node = window.__game.ui().panels.get(p)?.getChildByPath(n);
+    const l = node?.components.find((c) => typeof c.string === "string" && "fontSize" in c);
+    return l ? l.string : null;
+  }, [panel, path]);
+
+/** Presses at the start point and steers the runner through the planned gates until the run ends. */
+async function playLevel1(page, size) {
+  const { steps } = plan();
+  const from = await toPage(page, START.x, START.y);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await waitOpen(page, RUN, 3000);
+  let shotRun = false;
+  let x = 0;
+  const deadline = Date.now() + 60000;
+  while (!(await isOpen(page, SCORE)) && Date.now() < deadline) {
+    const p = await page.evaluate(() => window.__game.worldPosition("Player"));
+    if (p) {
+      // Hold the side of the next pair ahead; keep it until its gates are behind.
+      const next = steps.find((s) => s.z < p.z + 1);
+      const target = next ? next.x : x;
+      if (target !== x) {
+        x = target;
+        const to = await toPage(page, START.x + x * DRAG_PER_UNIT, START.y);
+        await page.mouse.move(to.x, to.y, { steps: 6 });
+      }
+      if (!shotRun && p.z < -40) {
+        shotRun = true;
+        await page.screenshot({ path: shot(`loop-${size}-run`) });
+      }
+    }
+    await page.waitForTimeout(40);
+  }
+  await page.mouse.up();
+}
+
+function setStored(page, entries) {
+  return page.evaluate((e) => {
+    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, JSON.stringify({ type: typeof v, value: v }));
+  }, entries);
+}
+
+for (const [width, height] of [[360, 640], [430, 932]]) {
+  const size = `${width}x${height}`;
+
+  test(`the loop at ${size}: home, level 1, result, level 2, an upgrade, the guide`, async () => {
+    const game = await openGame({ width, height });
+    try {
+      const { page } = game;
+      // Hold the bundle back a moment so the loading screen can be seen.
+      await page.route(/bundleContents/, async (route) => {
+        await new Promise((r) => setTimeout(r, 800));
+        await route.continue();
+      });
+      await page.reload();
+      await page.waitForFunction(() => window.__game?.findNode("loadPanel")?.activeInHierarchy, null, { timeout: 15000 });
+      await page.screenshot({ path: shot(`loop-${size}-loading`) });
+
+      await waitOpen(page, HOME);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: shot(`loop-${size}-home`) });
+      assert.equal(await label(page, HOME, "levelStrip/Layout/level0/levelTip"), "1");
+
+      await playLevel1(page, size);
+      assert.ok(await isOpen(page, SCORE), "the result screen opened at the end of the road");
+      // The coins leave for the counter half a second after the screen opens.
+      await page.waitForTimeout(650);
+      await page.screenshot({ path: shot(`loop-${size}-result-flying`) });
+      await page.waitForTimeout(700);
+      await page.screenshot({ path: shot(`loop-${size}-result`) });
+      const reward = await label(page, SCORE, "normal/coin/icon");
+      assert.match(reward, /^\+\d+$/);
+      const won = await page.evaluate(() => window.__game.ui().panels.get("prefab/ui/scoreRunPanel").getChildByPath("normal/success").activeInHierarchy);
+      assert.ok(won, `level 1 was won (reward ${reward})`);
+      assert.equal(await label(page, SCORE, "top/coin/num"), reward.slice(1));
+
+      await tap(page, "scoreRunPanel>continue");
+      await waitOpen(page, HOME, 3000);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: shot(`loop-${size}-home-level2`) });
+      assert.equal(await label(page, HOME, "levelStrip/Layout/level1/levelTip"), "2");
+
+      // Three taps on the coin counter open the debug panel; its coins pay for an upgrade.
+      for (let i = 0; i < 3; i++) await tap(page, "homePanel>coin");
+      await waitOpen(page, DEBUG, 2000);
+      await tap(page, "debugPanel>addCoin");
+      await page.screenshot({ path: shot(`loop-${size}-debug`) });
+      await tap(page, "debugPanel>closeBtn");
+      assert.equal(await isOpen(page, DEBUG), false);
+      const coins = Number(await label(page, HOME, "coin/num"));
+      assert.equal(coins, Number(reward.slice(1)) + 500);
+      await tap(page, "homePanel>buffCoin");
+      await page.waitForTimeout(250);
+      await page.screenshot({ path: shot(`loop-${size}-upgrade`) });
+      assert.equal(Number(await label(page, HOME, "coin/num")), coins - 100);
+      assert.equal(await label(page, HOME, "buffCoin/coin/numberIcon"), "200");
+
+      // A restart with coins to spare and the guide not yet done: the guide shows.
+      await page.reload();
+      await waitOpen(page, MASK);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: shot(`loop-${size}-guide`) });
+      await tap(page, "homePanel>buffNumber");
+      assert.equal(await isOpen(page, MASK), false);
+      assert.equal(await label(page, HOME, "buffNumber/step"), "2");
+      assert.deepEqual(game.errors, []);
+    } finally {
+      await game.close();
+    }
+  });
+
+  test(`the run HUD's banner and the boss result at ${size}`, async () => {
+    const game = await openGame({ width, height, query: "debugAds=1" });
+    try {
+      const { page } = game;
+      await waitOpen(page, HOME);
+      await setStored(page, { level: 3, showGuideClick: true });
+      await page.reload();
+      await waitOpen(page, HOME);
+      const from = await toPage(page, START.x, START.y);
+      await page.mouse.click(from.x, from.y);
+      await waitOpen(page, RUN, 3000);
+      // The battle announces itself on the bus; the banner slides in over the road.
+      await page.evaluate(() => {
+        const bus = window.__game.events;
+        bus.emit("SHOW_VS_PANEL");
+        bus.emit("CHANGE_VS_SCORE", 48, 35);
+      });
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: shot(`loop-${size}-run-versus`) });
+      await page.evaluate(() => window.__game.events.emit("HIDE_VS_PANEL"));
+
+      await page.keyboard.press("KeyJ");
+      await waitOpen(page, SCORE, 3000);
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: shot(`loop-${size}-result-boss`) });
+      await tap(page, "scoreRunPanel>video");
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: shot(`loop-${size}-result-boss-video`) });
+      const paid = await label(page, SCORE, "boss/diamond/icon");
+      assert.ok(["+20", "+30", "+50"].includes(paid), `the lost battle's video paid ${paid}`);
+      assert.equal(await label(page, SCORE, "top/diamond/num"), paid.slice(1));
+      assert.deepEqual(game.errors, []);
+    } finally {
+      await game.close();
+    }
+  });
+}
