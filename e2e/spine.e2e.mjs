@@ -1,5 +1,5 @@
-// The road and the steering, seen in the browser: a drag of 160 design units to the right moves
-// the runner 2 road units towards +x.
+// The road and the steering, seen in the browser: the finger going down starts the run, and a
+// drag of 160 design units to the right then moves the runner 2 road units towards +x.
 import assert from "node:assert/strict";
 import { after, test } from "node:test";
 import { openGame, shot, stopServer } from "./harness.mjs";
@@ -18,6 +18,7 @@ test("dragging right steers the runner towards +x", async () => {
     const to = await page.evaluate(() => window.__game.designToClient(375 + 160, 400));
     const before = await page.evaluate(() => window.__game.worldPosition("Player"));
     assert.ok(Math.abs(before.x) < 1e-6, `runner starts centred, x = ${before.x}`);
+    assert.equal(before.z, 0, "the runner waits for the touch");
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     await page.mouse.move(to.x, to.y, { steps: 8 });
