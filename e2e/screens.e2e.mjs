@@ -107,6 +107,13 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
         }, panel);
         assert.ok(offset > 100, `${panel} scrolled by ${offset}`);
         await page.screenshot({ path: shot(`screens-${size}-${panel}-scrolled`) });
+        // The end of the English text, to see that nothing is cut off.
+        await page.evaluate((n) => {
+          const sv = window.__game.findNode(n).findInChildren("ScrollView");
+          sv.components.find((x) => typeof x.scrollToBottom === "function").scrollToBottom(0);
+        }, panel);
+        await page.waitForTimeout(100);
+        await page.screenshot({ path: shot(`screens-${size}-${panel}-end`) });
         await tap(page, `${panel}>closeBtn`);
         assert.equal(await isOpen(page, panel), false, `${panel} closed`);
         assert.ok(await isOpen(page, "settingPanel"), "the settings are back");

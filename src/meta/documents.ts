@@ -109,4 +109,4 @@ These terms govern your use of "${p.productNameEN}" (the "Game"), published by $
 
 7. Changes. We may update these terms; the updated terms apply once published in the Game. If you do not agree, please stop using the Game.
 
-8. Contact. ${p.nameEN}, e-mail: ${p.email}`;
+8. Contact. ${p.nameEN}, email: ${p.email}`;
