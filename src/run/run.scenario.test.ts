@@ -200,6 +200,22 @@ describe("contacts", () => {
     expect(sounds.mock.calls.filter((c) => c[0] === EAudioClip.subNumber)).toHaveLength(15);
     expect(propNamed("SubWall").subWalls[1].active).toBe(false); // the pushed block is used up
   });
+
+  it("keeps a pushing runner in its lane and reports the sub-wall that empties the number", async () => {
+    const sent = vi.spyOn(QXAnalysis, "sendUserEvent");
+    const g = await bootRun({ startNumber: 10, table: shortRoad([propRow("SubWall", 0, -6, [-15, -15, -15])]) });
+    pressToStart();
+    director.step(30); // pushing the centre block now
+    expect(g.player._prop).toBe(propNamed("SubWall"));
+    input.dispatchTouch("move", FINGER.x + 240, FINGER.y);
+    director.step(8);
+    // The lane walls stand at ±1.3, 0.15 thick: the runner stops at their inner face.
+    expect(Math.abs(x(g))).toBeLessThanOrEqual(1.15 + 1e-9);
+    director.step(5);
+    expect(GameConfig.GameState).toBe(EGameState.GameEnd);
+    expect(g.player.score).toBe(0);
+    expect(sent).toHaveBeenCalledWith("碰撞道具失败", { lv: 1, p_type: EPropsType.SubWall });
+  });
 });
 
 describe("the end of a run", () => {
