@@ -18,10 +18,15 @@ export class RunBoot {
     return (RunBoot._ready ??= RunBoot._prepare());
   }
 
+  /** Never fails: a bundle that cannot be read is logged and the scene builds what it can. */
   private static async _prepare(): Promise<void> {
-    const bundle = await assetManager.loadBundle(Gloab.subPageName);
-    RunBoot._fill(Gloab.gamePrefabs, await bundle.loadDir(GAME_DIR));
-    RunBoot._fill(Gloab.buildPrefabs, await bundle.loadDir(BUILD_DIR));
+    try {
+      const bundle = await assetManager.loadBundle(Gloab.subPageName);
+      RunBoot._fill(Gloab.gamePrefabs, await bundle.loadDir(GAME_DIR));
+      RunBoot._fill(Gloab.buildPrefabs, await bundle.loadDir(BUILD_DIR));
+    } catch (err) {
+      console.error(`[RunBoot] the prefabs of "${Gloab.subPageName}" could not be loaded:`, err);
+    }
     const effects = EffectManager.instance.ready;
     await new Promise<void>((resolve) => localConfig.instance.loadConfig(resolve));
     await effects;
