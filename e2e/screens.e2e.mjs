@@ -131,6 +131,14 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
       await tap(page, "debugPanel>closeBtn");
       assert.equal(await isOpen(page, "debugPanel"), false);
 
+      // The island screens are placeholders for now: a title and a way back home.
+      await page.evaluate(() => window.__game.ui().openPanel("prefab/ui/islandPanel"));
+      await page.waitForTimeout(200);
+      await page.screenshot({ path: shot(`screens-${size}-island`) });
+      await tap(page, "islandPanel>back");
+      assert.equal(await isOpen(page, "islandPanel"), false);
+      if (hasHome) assert.ok(await isOpen(page, "homePanel"), "back on the home screen");
+
       assert.deepEqual(await unexpectedErrors(game), []);
     } finally {
       await game.close();

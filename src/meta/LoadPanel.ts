@@ -1,8 +1,9 @@
 import {
-  assetManager, Component, director, Label, Prefab, ProgressBar, registerComponent, type AssetBundle, type NamedAsset,
+  assetManager, Component, director, Label, ProgressBar, registerComponent, type AssetBundle, type NamedAsset, type Prefab,
 } from "../engine";
 import { EffectManager } from "../framework/EffectManager";
 import { localConfig } from "../run/localConfig";
+import { RunBoot } from "../run/RunBoot";
 import { GameCenter } from "./GameCenter";
 import { Gloab } from "./Gloab";
 import { LoginModel } from "./LoginModel";
@@ -95,7 +96,8 @@ export class LoadPanel extends Component {
     }
     const prefabs: Prefab[] = [];
     for (const asset of assets) {
-      if (asset instanceof Prefab) prefabs.push(asset);
+      const prefab = RunBoot.asPrefab(asset);
+      if (prefab) prefabs.push(prefab);
       else console.error(errPrefix, new Error(`"${dir}/${asset.name}" is not a prefab`));
     }
     return prefabs;

@@ -1,6 +1,6 @@
 // The launch scene "stage": the loading screen over a plain sky, a light and the cameras.
-import { Camera, Canvas, DirectionalLight, director, Label, Node, Scene } from "../engine";
-import { kit, UIArt, UIColors, UIText } from "../../assets/Quorvix/ui/kit";
+import { Camera, Canvas, DirectionalLight, director, Node, Scene } from "../engine";
+import { kit, UIArt, UIColors } from "../../assets/Quorvix/ui/kit";
 import { LoadPanel } from "../meta/LoadPanel";
 import { publisher } from "../meta/documents";
 
@@ -51,11 +51,11 @@ export function createStageScene(): Scene {
   kit.pin(bar, { bottom: 230 });
   const tips = kit.label("tips", "正在加载…", { parent: panel, w: 560, h: 50, size: 30 });
   kit.pin(tips, { bottom: 160 });
+  const noteBack = kit.sprite("noticeBack", UIArt.pill, { parent: panel, w: 720, h: 48 });
+  kit.pin(noteBack, { bottom: 56 });
   const note = kit.label("notice", "抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。", {
-    parent: panel, w: 700, h: 40, size: 22, color: UIText.dark, outline: false, bold: false,
+    parent: noteBack, w: 690, h: 40, size: 22, outline: false, bold: false,
   });
-  kit.pin(note, { bottom: 60 });
-  note.getComponent(Label)!.color.a = 180;
   panel.addComponent(LoadPanel);
   return scene;
 }
