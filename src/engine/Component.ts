@@ -32,6 +32,7 @@ export abstract class Component implements TimerOwner {
   _loaded = false;
   _started = false;
   _enabledInHierarchy = false;
+  _listed = false;
   _destroyed = false;
   private _enabled = true;
 

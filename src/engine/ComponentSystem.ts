@@ -22,7 +22,11 @@ class ComponentSystem {
     for (const c of comps) {
       if (c._destroyed || !c.enabled || c._enabledInHierarchy || !c.node.activeInHierarchy) continue;
       c._enabledInHierarchy = true;
-      this._active.push(c);
+      // Disabled and enabled again within a frame: it is still listed, keep its place.
+      if (!c._listed) {
+        c._listed = true;
+        this._active.push(c);
+      }
       if (!c._started) this._startQueue.push(c);
       safeCall(c, "onEnable");
     }
@@ -57,7 +61,10 @@ class ComponentSystem {
 
   private _compact(): void {
     if (!this._dirty) return;
-    this._active = this._active.filter((c) => c._enabledInHierarchy);
+    this._active = this._active.filter((c) => {
+      c._listed = c._enabledInHierarchy;
+      return c._listed;
+    });
     this._dirty = false;
   }
 

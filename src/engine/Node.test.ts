@@ -48,6 +48,21 @@ describe("node lifecycle", () => {
     expect(parent.isValid).toBe(false);
   });
 
+  it("updates a component once per frame after it was disabled and enabled again within a frame", () => {
+    const scene = new Scene("s");
+    director.runSceneImmediate(scene);
+    const node = new Node("n");
+    node.setParent(scene);
+    const c = probe(node, "x");
+    director.tick();
+    log.length = 0;
+    node.removeFromParent(); // back to a pool and out again at once, as a level rebuild does
+    node.setParent(scene);
+    director.step(2);
+    expect(log.filter((l) => l === "x:update")).toHaveLength(2);
+    expect(c.enabledInHierarchy).toBe(true);
+  });
+
   it("pauses a delay while its node is inactive and resumes it after", () => {
     const scene = new Scene("s");
     director.runSceneImmediate(scene);
