@@ -83,6 +83,7 @@ export class ModelData {
       if (!node) continue;
       if (!node.active) node.active = true;
       Tween.stopAllByTarget(node);
+      node.setScale(1); // a figure may come back from a crowd drawn at another size
       node.setRotationFromEuler(-90, 0, 0);
       node.setPosition(((n - 1) / 2 - i) * spacing, FIGURE_HEIGHT, 0);
       out.push(node);
@@ -97,6 +98,7 @@ export class ModelData {
       const node = ModelData._figure(EMapPrefab.Number1, parent);
       if (!node) return;
       ModelData.setMaterial(node, material);
+      node.setScale(1);
       node.setWorldPosition(position.x, position.y + 1, position.z);
       const dir = MyMath.v3RightNormalRotate(STRAIGHT_AHEAD, { x: 0, y: (360 * (i + 1)) / count, z: 0 });
       ModelData._throw(node, dir);
