@@ -1,4 +1,5 @@
 import { Tween, tween } from "../engine/Tween";
+import type { Enemy } from "../finale/Enemy";
 import { Vec3, type Vec3Like } from "../engine/math";
 import type { Component } from "../engine/Component";
 import type { Node } from "../engine/Node";
@@ -27,7 +28,7 @@ const STRAIGHT_AHEAD: Readonly<Vec3> = Object.freeze(new Vec3(0, 0, -1));
  */
 export class ModelData {
   /** The level's boss; set by level assembly. */
-  static enemy: Component | null = null;
+  static enemy: Enemy | null = null;
   /** Outcome of the island battle. */
   static isWin = false;
   /** The island battle's nine gates. */
