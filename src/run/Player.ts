@@ -1,10 +1,13 @@
 import {
-  BoxCollider, Component, Input, input, KeyCode, MeshRenderer, registerComponent, Tween, Vec3,
-  type EventKeyboard, type ITriggerEvent, type Material, type Node,
+  BoxCollider, Component, Input, input, KeyCode, MeshRenderer, registerComponent, Tween, tween, Vec3,
+  type EventKeyboard, type ITriggerEvent, type Material, type Node, type Vec3Like,
 } from "../engine";
 import { CameraController } from "../finale/CameraController";
+import { Enemy } from "../finale/Enemy";
 import { FormationController } from "../finale/FormationController";
 import { FormationData } from "../finale/FormationData";
+import { GirdManager } from "../finale/GirdManager";
+import { EMPTY_CELL, ENEMY_CELL, PLAYER_CELL, type PointNode } from "../finale/PointNode";
 import { EffectManager } from "../framework/EffectManager";
 import { EventManager } from "../framework/EventManager";
 import { MyMath } from "../framework/MyMath";
@@ -12,7 +15,7 @@ import { PoolManager } from "../framework/PoolManager";
 import { Gloab } from "../meta/Gloab";
 import { QXAudio } from "../meta/QXAudio";
 import { QXAnalysis } from "../platform/QXAnalysis";
-import { EAudioClip, EEffectName, EGameState, EMapPrefab, EPathType, EPropsType, EUIPanelType, GameConfig } from "./GameConfig";
+import { EAudioClip, EEffectName, EEventType, EGameState, EMapPrefab, EPathType, EPropsType, EUIPanelType, GameConfig } from "./GameConfig";
 import { EGameEventName } from "./GameConsts";
 import { MapLoader } from "./mapLoader";
 import { ModelData } from "./ModelData";
@@ -28,6 +31,11 @@ const STRIDE = 0.25;
 const LIFT = 0.125;
 const MAT_OWN = 0;
 const MAT_SCATTER = 3;
+/** The boss's colour in the level's materials. */
+const MAT_BOSS = 3;
+/** The battle grid reaches this far to either side of the road and beyond both crowds. */
+const GRID_SIDE = 8;
+const GRID_END = 4;
 const MAX_NUMBER_SCALE = 1.5;
 
 /** Opens a panel by its path; see `Player.openResult`. */
@@ -84,6 +92,13 @@ export class Player extends Component {
   _playerNumbers: Node[] = [];
   /** The boss's crowd (boss levels). */
   _enemyNumbers: Node[] = [];
+  /** The battle cell of each figure, same index as in its crowd. */
+  _playerNodes: PointNode[] = [];
+  _enemyNodes: PointNode[] = [];
+  /** Battle grid cell size. */
+  _distance = 0.4;
+  /** Where the last pair fell: the close-up of a battle that leaves no winner. */
+  readonly _lastFightPoint = new Vec3();
 
   private _subscribed = false;
 
@@ -302,11 +317,36 @@ export class Player extends Component {
     this._moveStep();
   }
 
-  /**
-   * One frame of the finale (staircase or battle). The finale task fills this in; until then
-   * the run ends at the hand-off and nothing sets `_isEndMove`.
-   */
-  onFinaleStep(): void {}
+  /** One frame of the finale, while the game is playing: the staircase's finish test or a battle step. */
+  onFinaleStep(): void {
+    if (this._isBoss) {
+      if (this._playerNumbers.length === 0 || this._enemyNumbers.length === 0) {
+        this._isEndMove = false;
+        this.onAttackEnd();
+      } else this.onAttackTarget();
+      return;
+    }
+    const data = this._data;
+    if (!data) return;
+    if (!data.isOver) {
+      this._cameraController?.setLookAt(data.cameraLookPoint);
+      return;
+    }
+    const look = data.cameraLookPoint;
+    const parent = this.node.parent;
+    if (parent) {
+      EffectManager.instance.playEffect(parent, EEffectName.endFireEffect, new Vec3(look.x - 2, look.y, look.z + 1));
+      EffectManager.instance.playEffect(parent, EEffectName.endFireEffect, new Vec3(look.x + 2, look.y, look.z + 1));
+    }
+    this._isEndMove = false;
+    Gloab.curRatio = 0.2 * (data.stepCount - 1) + 1;
+    this.scheduleOnce(this._winLater, 0.5);
+  }
+
+  private readonly _winLater = (): void => {
+    Gloab.isWin = true;
+    this.onOpenScore();
+  };
 
   private _subWallStep(): void {
     const wall = this._prop;
@@ -446,6 +486,7 @@ export class Player extends Component {
     if (parent && unit) this._playerNumbers = ModelData.onCreateNumberCricle(unit, p, parent, count, this.materials[MAT_OWN] ?? null);
     else console.error("[Player] no game prefab \"Number1\" for the crowd");
     if (parent) EffectManager.instance.playEffect(parent, EEffectName.numberChangeEffect, p.clone());
+    if (this._isBoss) this._setUpBattle(p);
 
     if (this._shoes) this._shoes.active = false;
     this._putFigures();
@@ -455,14 +496,190 @@ export class Player extends Component {
 
   private readonly _numberToOnesLater = (): void => this.onNumberToOnes();
 
-  /**
-   * The second stage of the hand-off. The staircase (ordinary levels) and the battle (boss
-   * levels) replace this when the finale task builds them; until then every road reached to its
-   * end is a win at the plain reward.
-   */
+  /** The second stage of the hand-off: the crowds take over, on the stair or against the boss. */
   onNumberToOnes(): void {
-    Gloab.isWin = true;
-    this.onOpenScore();
+    if (this._isBoss) this._startBattle();
+    else this._startStaircase();
+  }
+
+  // ---- staircase ----
+
+  private _startStaircase(): void {
+    const data = this._data;
+    const formation = this._formationControll;
+    if (!data || !formation) {
+      console.error("[Player] no staircase record or FormationController; the level ends at the plain reward");
+      this._winLater();
+      return;
+    }
+    data.startPoint = this.node.worldPosition;
+    for (const node of this._playerNumbers) {
+      const r = node.getComponent(MeshRenderer);
+      if (r) r.castShadow = false;
+    }
+    data.games = this._playerNumbers;
+    formation.init(data);
+    this._cameraController?.onRotationHalf();
+    this._isEndMove = true;
+  }
+
+  // ---- battle ----
+
+  /** The boss's number becomes its crowd, the grid is laid between the two and the versus banner shows. */
+  private _setUpBattle(p: Vec3): void {
+    const enemy = ModelData.enemy instanceof Enemy ? ModelData.enemy : null;
+    const parent = this.node.parent;
+    const unit = Gloab.gamePrefabs.get(EMapPrefab.Number1);
+    if (!enemy || !parent || !unit) {
+      console.error("[Player] no boss, level root or \"Number1\" for the battle; the boss's side is empty");
+      this._enemyNumbers = [];
+      return;
+    }
+    const e = enemy.node.worldPosition;
+    this._enemyNumbers = ModelData.onCreateNumberCricle(unit, e, parent, enemy.score, this.materials[MAT_BOSS] ?? null);
+    GirdManager.instance.initGrid(
+      new Vec3(p.x - GRID_SIDE, p.y, p.z + GRID_END),
+      new Vec3(e.x + GRID_SIDE, p.y, e.z - GRID_END),
+      this._distance,
+    );
+    EffectManager.instance.playEffect(parent, EEffectName.numberChangeEffect, e.clone());
+    EventManager.emit(EEventType.SHOW_VS_PANEL);
+    EventManager.emit(EEventType.CHANGE_VS_SCORE, this.score, enemy.score);
+  }
+
+  /** The outcome is fixed now: figures fall in pairs, so the larger crowd wins (the runner on a tie). */
+  private _startBattle(): void {
+    this._cameraController?.onRotationUp();
+    Gloab.isWin = this._playerNumbers.length >= this._enemyNumbers.length;
+    if (!Gloab.isWin) QXAnalysis.sendUserEvent("游戏失败_收集人数过低");
+    // Index 0 of each crowd is the figure nearest the other side; equal indices face each other.
+    MyMath.onSort(this._playerNumbers, (a, b) => a.position.z >= b.position.z);
+    MyMath.onSort(this._enemyNumbers, (a, b) => a.position.z <= b.position.z);
+    this._playerNodes = this._cellsOf(this._playerNumbers, PLAYER_CELL);
+    this._enemyNodes = this._cellsOf(this._enemyNumbers, ENEMY_CELL);
+    this._isEndMove = true;
+  }
+
+  /** The cell under each figure, marked with its side; several figures may share a start cell. */
+  private _cellsOf(crowd: readonly Node[], type: number): PointNode[] {
+    const grid = GirdManager.instance;
+    const cells: PointNode[] = [];
+    for (const node of crowd) {
+      const cell = grid.getPointNode(node.position);
+      if (!cell) continue;
+      cell.type = type;
+      cells.push(cell);
+    }
+    return cells;
+  }
+
+  /** One battle step: the larger crowd attacks (the runner's on a tie), then the score. */
+  onAttackTarget(): void {
+    if (this._playerNumbers.length >= this._enemyNumbers.length) {
+      this.onFindAttack(this._playerNumbers, this._playerNodes, this._enemyNumbers, this._enemyNodes, true);
+    } else {
+      this.onFindAttack(this._enemyNumbers, this._enemyNodes, this._playerNumbers, this._playerNodes, false);
+    }
+    // The points above the crowd's cap never became figures but still count on the banner.
+    EventManager.emit(EEventType.CHANGE_VS_SCORE, this._playerNumbers.length + this._moreScore, this._enemyNumbers.length);
+  }
+
+  /**
+   * One frame of walking and fighting. Each attacker heads for the defender of its own index,
+   * which walks back towards it; surplus attackers chase a random defender. Figures step from
+   * cell corner to cell corner; a defender's cell next to an attacker's kills both. The figures
+   * stand under the level root, which sits at the world origin, so their local positions are
+   * world positions and are read and written without allocating.
+   */
+  onFindAttack(attackers: Node[], attackerCells: PointNode[], defenders: Node[], defenderCells: PointNode[], isPlayer: boolean): void {
+    const grid = GirdManager.instance;
+    const step = this.speed / 2;
+    const ownType = isPlayer ? PLAYER_CELL : ENEMY_CELL;
+    const otherType = isPlayer ? ENEMY_CELL : PLAYER_CELL;
+    // With no row to close a figure keeps walking towards the other side: the runner's towards +rows.
+    const rowStep = isPlayer ? 1 : -1;
+    const defenderCount = defenders.length;
+    for (let h = 0; h < attackers.length; h++) {
+      const l = h < defenderCount ? h : MyMath.randomInt(0, defenderCount - 1);
+      const r = attackerCells[h];
+      const q = defenderCells[l];
+      const attacker = attackers[h];
+      if (groundDistance(attacker.position, r.position) < step) {
+        attackerCells[h] = moveToCell(r, grid.getNextPoint(r, q, rowStep), ownType);
+      }
+      moveTowards(attacker, r.position, step);
+      if (h >= defenderCount) continue;
+      const defender = defenders[l];
+      if (groundDistance(defender.position, q.position) <= step) {
+        defenderCells[l] = moveToCell(q, grid.getNextPoint(q, r, -rowStep), otherType);
+      }
+      moveTowards(defender, q.position, step);
+    }
+
+    for (let k = 0; k < defenderCells.length; ) {
+      const cell = defenderCells[k];
+      const enemy = cell.type === EMPTY_CELL ? null : grid.getRoundEnemy(cell);
+      if (!enemy) {
+        k++;
+        continue;
+      }
+      const a = this.findIndex(attackerCells, enemy);
+      // A mark no attacker stands on any more: the next frame tries again.
+      if (a < 0) break;
+      // Both lists shift down, so the same k is looked at again.
+      if (isPlayer) this.onDiedNumber(attackers, attackerCells, defenders, defenderCells, a, k);
+      else this.onDiedNumber(defenders, defenderCells, attackers, attackerCells, k, a);
+    }
+  }
+
+  /** A pair falls: both figures go, their cells are empty at once and open to walkers 0.1 s later. */
+  onDiedNumber(players: Node[], playerCells: PointNode[], enemies: Node[], enemyCells: PointNode[], playerIndex: number, enemyIndex: number): void {
+    void QXAudio.playSoundByPath(EAudioClip.pkDied);
+    const mine = players[playerIndex];
+    const theirs = enemies[enemyIndex];
+    this._lastFightPoint.copy(mine.worldPosition);
+    const parent = this.node.parent;
+    if (parent) {
+      EffectManager.instance.playEffect(parent, EEffectName.playerDiedEffect, mine.worldPosition);
+      EffectManager.instance.playEffect(parent, EEffectName.enemyDiedEffect, theirs.worldPosition);
+    }
+    PoolManager.instance.putNode(mine);
+    PoolManager.instance.putNode(theirs);
+    players.splice(playerIndex, 1);
+    enemies.splice(enemyIndex, 1);
+    const a = playerCells[playerIndex];
+    const b = enemyCells[enemyIndex];
+    a.type = EMPTY_CELL;
+    b.type = EMPTY_CELL;
+    playerCells.splice(playerIndex, 1);
+    enemyCells.splice(enemyIndex, 1);
+    this.scheduleOnce(() => {
+      a.isOpen = true;
+      b.isOpen = true;
+    }, 0.1);
+  }
+
+  /** The battle is over: the winners hop, the camera glides in on them and the result follows. */
+  onAttackEnd(): void {
+    GameConfig.GameState = EGameState.GameEnd;
+    const winners = this._enemyNumbers.length > this._playerNumbers.length ? this._enemyNumbers : this._playerNumbers;
+    for (const node of winners) {
+      const delay = MyMath.randomFloat(0, 0.15);
+      const d = MyMath.randomFloat(0.3, 0.5);
+      this.scheduleOnce(() => ModelData.onJump(tween(node), node.position.clone(), d), delay);
+    }
+    // Both crowds fall together on a tie: the camera closes in where the last pair fell.
+    const point = winners.length > 0 ? winners[0].worldPosition : this._lastFightPoint.clone();
+    point.x = 0;
+    this._cameraController?.onBossLookAtClose(point);
+    EventManager.emit(EEventType.HIDE_VS_PANEL);
+    this.scheduleOnce(this._openScoreLater, 2);
+  }
+
+  /** Index of the first cell with the same row and column, or −1. */
+  findIndex(cells: readonly PointNode[], cell: PointNode): number {
+    for (let i = 0; i < cells.length; i++) if (cells[i].x === cell.x && cells[i].z === cell.z) return i;
+    return -1;
   }
 
   // ---- clearing ----
@@ -471,6 +688,12 @@ export class Player extends Component {
   onClear(): void {
     // A pending result or hand-off belongs to the level being cleared, not to the next one.
     this.unscheduleAllCallbacks();
+    for (const cell of this._playerNodes) cell.reset();
+    for (const cell of this._enemyNodes) cell.reset();
+    this._playerNodes = [];
+    this._enemyNodes = [];
+    this._isEndMove = false;
+    this._formationControll?.onClear();
     for (const node of this._playerNumbers) {
       Tween.stopAllByTarget(node);
       if (!this._isBoss) {
@@ -495,3 +718,29 @@ export class Player extends Component {
 }
 
 registerComponent("Player", Player);
+
+/** Leaves `from` for `next` when it is another cell: the old cell is free, the new one taken. */
+function moveToCell(from: PointNode, next: PointNode, type: number): PointNode {
+  if (next === from) return from;
+  from.reset();
+  next.isOpen = false;
+  next.type = type;
+  return next;
+}
+
+function groundDistance(a: Vec3Like, b: Vec3Like): number {
+  const dx = a.x - b.x;
+  const dz = a.z - b.z;
+  return Math.sqrt(dx * dx + dz * dz);
+}
+
+/** A straight step of at most `step` towards the point, never past it (a blocked figure stands still). */
+function moveTowards(node: Node, target: Vec3Like, step: number): void {
+  const p = node.position;
+  const dx = target.x - p.x;
+  const dy = target.y - p.y;
+  const dz = target.z - p.z;
+  const len = Math.sqrt(dx * dx + dy * dy + dz * dz);
+  if (len <= step) node.setPosition(target.x, target.y, target.z);
+  else node.setPosition(p.x + (dx / len) * step, p.y + (dy / len) * step, p.z + (dz / len) * step);
+}

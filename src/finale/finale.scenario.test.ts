@@ -1,0 +1,303 @@
+// The two finales played headless through the real game: the runner reaches the end of the road
+// on a short fixture road and the staircase or the battle takes over.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { director, input, KeyCode, MeshRenderer, Tween, type Node } from "../engine";
+import { EventManager, type BusCallback } from "../framework/EventManager";
+import { Gloab } from "../meta/Gloab";
+import { QXAnalysis } from "../platform/QXAnalysis";
+import { EEventType, EGameState, EUIPanelType, GameConfig } from "../run/GameConfig";
+import { EGameEventName } from "../run/GameConsts";
+import { localConfig } from "../run/localConfig";
+import { Player } from "../run/Player";
+import { bootRun, FINGER, shortRoad, useTable, type RunGame } from "../run/testing/runGame";
+import { CameraController } from "./CameraController";
+
+/** The stair origin of the short road: the end piece starts at −56 and is 16 long. */
+const STAIR_Z = -72;
+
+const listeners: [string, BusCallback][] = [];
+function listen(name: string, cb: BusCallback): void {
+  EventManager.on(name, cb);
+  listeners.push([name, cb]);
+}
+
+afterEach(() => {
+  for (const [name, cb] of listeners.splice(0)) EventManager.off(name, cb);
+  vi.restoreAllMocks();
+  Tween.stopAll();
+});
+
+/** Boots a level on the short road; `number` is what the runner carries to the end. */
+async function boot(level: number, number: number): Promise<RunGame> {
+  let g = await bootRun({ level, table: shortRoad() });
+  const table = localConfig.instance.getLevelTableName(level);
+  if (table !== localConfig.instance.getLevelTableName(1)) {
+    // A later level reads another table: give it the short road too and build again.
+    useTable(shortRoad(), table);
+    g.manager.initLevel();
+    g = { ...g, player: g.map.getChildByName("Player")!.getComponent(Player)! };
+  }
+  EventManager.emit(EGameEventName.PLAYER_NUMBER_CHANGE, number, 1);
+  return g;
+}
+
+/** Taps to start and runs to the hand-off. */
+function runToEnd(g: RunGame): void {
+  input.tap(FINGER.x, FINGER.y);
+  for (let i = 0; i < 600 && !g.player._isEnd; i++) director.step(1);
+  expect(g.player._isEnd).toBe(true);
+}
+
+/** Steps until `done` holds; returns the frames stepped. */
+function stepUntil(done: () => boolean, limit = 3000): number {
+  let frames = 0;
+  while (!done() && frames < limit) {
+    director.step(1);
+    frames++;
+  }
+  expect(done()).toBe(true);
+  return frames;
+}
+
+const rig = (g: RunGame): CameraController => g.scene.findInChildren("Main Camera")!.getComponent(CameraController)!;
+const formation = (g: RunGame) => g.player._formationControll!;
+const named = (g: RunGame, name: string): Node[] => g.map.children.filter((n) => n.name === name);
+
+describe("staircase finish", () => {
+  // Crowd size → rows and multiplier; 300 is cut to 250 figures.
+  it.each([
+    [1, 1, 1.0],
+    [2, 2, 1.2],
+    [4, 3, 1.4],
+    [10, 6, 2.0],
+    [30, 10, 2.8],
+    [50, 14, 3.6],
+    [100, 19, 4.6],
+    [150, 24, 5.6],
+    [200, 28, 6.4],
+    [250, 31, 7.0],
+    [300, 31, 7.0],
+  ])("a crowd of %i climbs %i steps: ratio %d", async (number, steps, ratio) => {
+    const g = await boot(1, number);
+    runToEnd(g);
+    stepUntil(() => g.opened.length > 0);
+    expect(g.player._data!.stepCount).toBe(steps);
+    expect(Gloab.curRatio).toBeCloseTo(ratio, 12);
+    expect(Gloab.isWin).toBe(true);
+    // The single top figure stands on the step whose label is the ratio.
+    const top = Math.max(...g.player._playerNumbers.map((n) => n.position.y));
+    expect(Math.floor(top)).toBe(steps - 1);
+    expect(1 + 0.2 * Math.floor(top)).toBeCloseTo(ratio, 12);
+  });
+
+  it("forms rows behind the look point, lands them one per step and opens the result 0.5 s after the last", async () => {
+    const sent = vi.spyOn(QXAnalysis, "sendUserEvent");
+    const g = await boot(1, 30);
+    runToEnd(g);
+    const crowd = g.player._playerNumbers;
+    director.step(60);
+    // The climb has begun: no shadows under the crowd, the camera swinging to three quarters.
+    expect(g.player._isEndMove).toBe(true);
+    expect(crowd.every((n) => n.getComponent(MeshRenderer)!.castShadow === false)).toBe(true);
+    director.step(60);
+    expect(rig(g).node.eulerAngles).toMatchObject({ x: -30, y: 45, z: 0 });
+    expect(rig(g)._lookAtPoint).toBe(g.player._data!.cameraLookPoint);
+
+    const data = g.player._data!;
+    stepUntil(() => data.isOver);
+    // The finish test may see isOver a frame late: the two updates run in either order.
+    expect(stepUntil(() => !g.player._isEndMove)).toBeLessThanOrEqual(1);
+    const look = data.cameraLookPoint;
+    const fires = named(g, "endFireEffect").map((n) => n.worldPosition);
+    expect(fires).toHaveLength(2);
+    expect(fires.map((p) => p.x - look.x).sort()).toEqual([-2, 2]);
+    for (const p of fires) expect(p.z).toBeCloseTo(look.z + 1, 9);
+    expect(Gloab.curRatio).toBeCloseTo(2.8, 12);
+    // 0.5 s counted from the finishing frame itself.
+    director.step(28);
+    expect(g.opened).toEqual([]);
+    director.step(1);
+    expect(g.opened).toEqual([EUIPanelType.ScoreRunPanel]);
+    expect(GameConfig.GameState).toBe(EGameState.GameEnd);
+    expect(sent).toHaveBeenCalledWith("关卡_结束", { lv: 1, role_lv: 1, coin_lv: 1 });
+
+    // Step k: 1 up and 1.5 on per step, the row 0.3 short of the step's front; largest lowest.
+    const rows = new Map<number, number[]>();
+    for (const n of crowd) {
+      const k = Math.floor(n.position.y + 1e-9);
+      expect(n.position.z).toBeCloseTo(STAIR_Z - 1.5 * (k - 0.2), 9);
+      rows.set(k, [...(rows.get(k) ?? []), n.position.x]);
+    }
+    const sizes = [...rows.keys()].sort((a, b) => a - b).map((k) => rows.get(k)!.length);
+    expect(sizes).toEqual([5, 5, 4, 4, 3, 3, 2, 2, 1, 1]);
+    // Odd rows put a figure on the centre line, even rows straddle it.
+    const across = (k: number) => rows.get(k)!.map((x) => Number(x.toFixed(9))).sort((a, b) => a - b);
+    expect(across(0)).toEqual([-0.6, -0.3, 0, 0.3, 0.6]);
+    expect(across(2)).toEqual([-0.45, -0.15, 0.15, 0.45]);
+    expect(across(7)).toEqual([-0.15, 0.15]);
+    expect(across(9)).toEqual([0]);
+    // Landed figures bob 0.2 up and back, 0.3 s each way.
+    const heights = new Set<number>();
+    for (let i = 0; i < 36; i++) {
+      director.step(1);
+      heights.add(Number((crowd[0].position.y % 1).toFixed(2)));
+    }
+    expect(Math.min(...heights)).toBeCloseTo(0, 1);
+    expect(Math.max(...heights)).toBeCloseTo(0.2, 1);
+  });
+
+  it("pausing freezes the finish but not the formation; on resume the finish fires at once", async () => {
+    const g = await boot(1, 10);
+    runToEnd(g);
+    director.step(61);
+    expect(g.player._isEndMove).toBe(true);
+    input.dispatchKey("down", KeyCode.SPACE);
+    input.dispatchKey("up", KeyCode.SPACE);
+    expect(GameConfig.GameState).toBe(EGameState.GamePause);
+    const data = g.player._data!;
+    stepUntil(() => data.isOver);
+    director.step(120);
+    expect(Gloab.curRatio).toBe(1);
+    expect(named(g, "endFireEffect")).toHaveLength(0);
+    expect(g.opened).toEqual([]);
+
+    input.dispatchKey("down", KeyCode.SPACE);
+    input.dispatchKey("up", KeyCode.SPACE);
+    director.step(1);
+    expect(Gloab.curRatio).toBeCloseTo(2.0, 12);
+    expect(named(g, "endFireEffect")).toHaveLength(2);
+    director.step(30);
+    expect(g.opened).toEqual([EUIPanelType.ScoreRunPanel]);
+  });
+
+  it("a level cleared mid-climb leaves the next level's figures alone", async () => {
+    const g = await boot(1, 30);
+    runToEnd(g);
+    director.step(90);
+    g.manager.initLevel();
+    expect(formation(g).data).toBeNull();
+    expect(g.player._playerNumbers).toEqual([]);
+  });
+});
+
+describe("crowd battle", () => {
+  interface Seen {
+    /** Each score sent, with the two crowds' sizes at that moment. */
+    scores: { player: number; enemy: number; crowds: [number, number] }[];
+    shown: number;
+    hidden: number;
+  }
+  function watchVersus(game: () => RunGame | null): Seen {
+    const seen: Seen = { scores: [], shown: 0, hidden: 0 };
+    listen(EEventType.SHOW_VS_PANEL, () => seen.shown++);
+    listen(EEventType.HIDE_VS_PANEL, () => seen.hidden++);
+    listen(EEventType.CHANGE_VS_SCORE, (player: number, enemy: number) => {
+      const p = game()?.player;
+      seen.scores.push({ player, enemy, crowds: [p?._playerNumbers.length ?? -1, p?._enemyNumbers.length ?? -1] });
+    });
+    return seen;
+  }
+
+  /** Runs the battle to its end sequence; returns the frames the battle took. */
+  function fight(g: RunGame): number {
+    stepUntil(() => g.player._isEndMove);
+    return stepUntil(() => GameConfig.GameState === EGameState.GameEnd);
+  }
+
+  it.each([
+    // runner, level (boss crowd), survivors of the runner, of the boss, won
+    { runner: 81, level: 3, boss: 80, mine: 1, theirs: 0, won: true },
+    { runner: 70, level: 3, boss: 80, mine: 0, theirs: 10, won: false },
+    { runner: 300, level: 15, boss: 120, mine: 130, theirs: 0, won: true },
+  ])("$runner against $boss: $mine and $theirs left", async ({ runner, level, boss, mine, theirs, won }) => {
+    const sent = vi.spyOn(QXAnalysis, "sendUserEvent");
+    let game: RunGame | null = null;
+    const seen = watchVersus(() => game);
+    const g = (game = await boot(level, runner));
+    runToEnd(g);
+    expect(seen.shown).toBe(1);
+    expect(seen.scores.map((s) => [s.player, s.enemy])).toEqual([[runner, boss]]);
+    expect(g.player._enemyNumbers).toHaveLength(boss);
+    expect(g.player._playerNumbers).toHaveLength(Math.min(runner, 250));
+
+    stepUntil(() => g.player._isEndMove);
+    expect(Gloab.isWin).toBe(won);
+    expect(sent.mock.calls.filter((c) => c[0] === "游戏失败_收集人数过低")).toEqual(won ? [] : [["游戏失败_收集人数过低"]]);
+    expect(rig(g).node.eulerAngles.x).toBeLessThan(-38); // tilting to −40 over the grid
+    stepUntil(() => GameConfig.GameState === EGameState.GameEnd);
+
+    expect([g.player._playerNumbers.length, g.player._enemyNumbers.length]).toEqual([mine, theirs]);
+    // Every frame of the battle sends the crowds' sizes, the runner's with the points that never
+    // became figures.
+    const extra = runner - Math.min(runner, 250);
+    const battle = seen.scores.slice(1);
+    expect(battle.length).toBeGreaterThan(30);
+    for (const s of battle) expect([s.player, s.enemy]).toEqual([s.crowds[0] + extra, s.crowds[1]]);
+    expect(battle.at(-1)).toMatchObject({ player: mine + extra, enemy: theirs });
+    expect(seen.hidden).toBe(1);
+
+    const winners = mine > 0 ? g.player._playerNumbers : g.player._enemyNumbers;
+    director.step(10); // every hop has started after at most 0.15 s
+    expect(winners.every((n) => Tween.getRunningCount(n) > 0)).toBe(true);
+    const camera = rig(g);
+    expect(camera._ratio).toBe(0.01);
+    expect(camera._lookAtPoint!.x).toBe(0);
+    expect(camera._lookAtPoint!.z).toBeCloseTo(winners[0].position.z, 6);
+
+    director.step(108);
+    expect(g.opened).toEqual([]);
+    director.step(1);
+    expect(g.opened).toEqual([EUIPanelType.ScoreRunPanel]);
+    expect(Gloab.isWin).toBe(won);
+    expect(sent).toHaveBeenCalledWith("关卡_结束", { lv: level, role_lv: 1, coin_lv: 1 });
+  });
+
+  it("equal crowds fall together: no winner, the camera closes in where the last pair fell, the result 2 s later", async () => {
+    const errors = vi.spyOn(console, "error");
+    const seen = watchVersus(() => null);
+    const g = await boot(3, 80);
+    runToEnd(g);
+    fight(g);
+    expect([g.player._playerNumbers.length, g.player._enemyNumbers.length]).toEqual([0, 0]);
+    expect(Gloab.isWin).toBe(true);
+    expect(seen.hidden).toBe(1);
+    const camera = rig(g);
+    expect(camera._ratio).toBe(0.01);
+    expect(camera._lookAtPoint).toMatchObject({ x: 0, z: g.player._lastFightPoint.z });
+    // Between the two crowds' start points.
+    expect(g.player._lastFightPoint.z).toBeLessThan(g.player.node.worldPosition.z);
+    expect(g.player._lastFightPoint.z).toBeGreaterThan(STAIR_Z);
+    // 2 s counted from the frame of the end sequence itself.
+    director.step(118);
+    expect(g.opened).toEqual([]);
+    director.step(1);
+    expect(g.opened).toEqual([EUIPanelType.ScoreRunPanel]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it("the next level starts on a clean grid with every figure back in the pool", async () => {
+    const g = await boot(3, 81);
+    runToEnd(g);
+    director.step(90);
+    const cells = [...g.player._playerNodes, ...g.player._enemyNodes];
+    expect(cells.some((c) => c.type !== -1)).toBe(true);
+    g.manager.initLevel();
+    expect(cells.every((c) => c.type === -1 && c.isOpen)).toBe(true);
+    expect(named(g, "Number1")).toHaveLength(0);
+    expect([g.player._playerNodes, g.player._enemyNodes]).toEqual([[], []]);
+  });
+
+  it("costs well under 1 ms a frame at 250 against 120", async () => {
+    const g = await boot(15, 250);
+    runToEnd(g);
+    stepUntil(() => g.player._isEndMove);
+    const times: number[] = [];
+    for (let i = 0; i < 100 && g.player._isEndMove; i++) {
+      const t0 = performance.now();
+      director.step(1);
+      times.push(performance.now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    expect(times[times.length >> 1]).toBeLessThan(1);
+  });
+});
