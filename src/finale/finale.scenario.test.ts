@@ -83,6 +83,7 @@ describe("staircase finish", () => {
     stepUntil(() => g.opened.length > 0);
     expect(g.player._data!.stepCount).toBe(steps);
     expect(Gloab.curRatio).toBeCloseTo(ratio, 12);
+    expect(g.player.finaleResult).toEqual({ stepCount: steps, ratio: Gloab.curRatio, playerCrowd: Math.min(number, 250), bossCrowd: 0 });
     expect(Gloab.isWin).toBe(true);
     // The single top figure stands on the step whose label is the ratio.
     const top = Math.max(...g.player._playerNumbers.map((n) => n.position.y));
@@ -219,6 +220,7 @@ describe("crowd battle", () => {
     expect(seen.scores.map((s) => [s.player, s.enemy])).toEqual([[runner, boss]]);
     expect(g.player._enemyNumbers).toHaveLength(boss);
     expect(g.player._playerNumbers).toHaveLength(Math.min(runner, 250));
+    expect(g.player.finaleResult).toEqual({ stepCount: 0, ratio: 1, playerCrowd: Math.min(runner, 250), bossCrowd: boss });
 
     stepUntil(() => g.player._isEndMove);
     expect(Gloab.isWin).toBe(won);

@@ -38,6 +38,20 @@ const GRID_SIDE = 8;
 const GRID_END = 4;
 const MAX_NUMBER_SCALE = 1.5;
 
+/**
+ * What the level's finale came to, for the simulator and tests. Crowds are counted at the
+ * hand-off (figures, without the points above the cap); the stair fields stay 0 and 1 on boss
+ * levels.
+ */
+export interface FinaleResult {
+  /** Steps the crowd occupied on the staircase. */
+  stepCount: number;
+  /** The reward multiplier the staircase set. */
+  ratio: number;
+  playerCrowd: number;
+  bossCrowd: number;
+}
+
 /** Opens a panel by its path; see `Player.openResult`. */
 export type OpenPanel = (panel: EUIPanelType) => void;
 
@@ -99,6 +113,8 @@ export class Player extends Component {
   _distance = 0.4;
   /** Where the last pair fell: the close-up of a battle that leaves no winner. */
   readonly _lastFightPoint = new Vec3();
+  /** Filled in as the finale goes; cleared at every level start. */
+  readonly finaleResult: FinaleResult = { stepCount: 0, ratio: 1, playerCrowd: 0, bossCrowd: 0 };
 
   private _subscribed = false;
 
@@ -173,6 +189,7 @@ export class Player extends Component {
     this.speed = this.baseSpeed;
 
     this._data = null;
+    Object.assign(this.finaleResult, { stepCount: 0, ratio: 1, playerCrowd: 0, bossCrowd: 0 });
     if (!this._isBoss) {
       const data = new FormationData();
       data.speed = this.speed;
@@ -340,6 +357,8 @@ export class Player extends Component {
     }
     this._isEndMove = false;
     Gloab.curRatio = 0.2 * (data.stepCount - 1) + 1;
+    this.finaleResult.stepCount = data.stepCount;
+    this.finaleResult.ratio = Gloab.curRatio;
     this.scheduleOnce(this._winLater, 0.5);
   }
 
@@ -487,6 +506,8 @@ export class Player extends Component {
     else console.error("[Player] no game prefab \"Number1\" for the crowd");
     if (parent) EffectManager.instance.playEffect(parent, EEffectName.numberChangeEffect, p.clone());
     if (this._isBoss) this._setUpBattle(p);
+    this.finaleResult.playerCrowd = this._playerNumbers.length;
+    this.finaleResult.bossCrowd = this._enemyNumbers.length;
 
     if (this._shoes) this._shoes.active = false;
     this._putFigures();
