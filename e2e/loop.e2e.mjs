@@ -106,10 +106,27 @@ async function playLevel1(page, size) {
   await page.mouse.up();
 }
 
+/** Lets the game run `n` logic frames (slow pages run fewer than 60 a second). */
+async function waitFrames(page, n) {
+  const f0 = await page.evaluate(() => window.__game.director.frameCount);
+  await page.waitForFunction(([f, k]) => window.__game.director.frameCount >= f + k, [f0, n], { timeout: 30000 });
+}
+
 function setStored(page, entries) {
   return page.evaluate((e) => {
     for (const [k, v] of Object.entries(e)) localStorage.setItem(k, JSON.stringify({ type: typeof v, value: v }));
   }, entries);
+}
+
+/** Installed in the page: icons on their way into the result screen's coin or diamond counter. */
+function installProbes(page) {
+  return page.addInitScript(() => {
+    window.flyingInto = (counter) => {
+      const node = window.__game?.ui().panels.get("prefab/ui/scoreRunPanel")?.getChildByPath(`top/${counter}`);
+      const frame = node?.components.find((c) => "flyingCount" in c);
+      return frame ? frame.flyingCount : -1;
+    };
+  });
 }
 
 for (const [width, height] of [[360, 640], [430, 932]]) {
@@ -119,6 +136,7 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
     const game = await openGame({ width, height });
     try {
       const { page } = game;
+      await installProbes(page);
       // Hold the bundle back a moment so the loading screen can be seen.
       await page.route(/bundleContents/, async (route) => {
         await new Promise((r) => setTimeout(r, 800));
@@ -135,10 +153,10 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
 
       await playLevel1(page, size);
       assert.ok(await isOpen(page, SCORE), "the result screen opened at the end of the road");
-      // The coins leave for the counter half a second after the screen opens.
-      await page.waitForTimeout(650);
+      // The coins leave for the counter half a second (of game time) after the screen opens.
+      await page.waitForFunction(() => flyingInto("coin") >= 4, null, { timeout: 15000 });
       await page.screenshot({ path: shot(`loop-${size}-result-flying`) });
-      await page.waitForTimeout(700);
+      await page.waitForFunction(() => flyingInto("coin") === 0, null, { timeout: 15000 });
       await page.screenshot({ path: shot(`loop-${size}-result`) });
       const reward = await label(page, SCORE, "normal/coin/icon");
       assert.match(reward, /^\+\d+$/);
@@ -148,33 +166,46 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
 
       await tap(page, "scoreRunPanel>continue");
       await waitOpen(page, HOME, 3000);
-      await page.waitForTimeout(300);
+      // With the price of the first upgrade in hand, the guide shows half a second later.
+      await waitFrames(page, 45);
+      let guided = false;
+      const guide = async () => {
+        await page.screenshot({ path: shot(`loop-${size}-guide`) });
+        await tap(page, "homePanel>buffNumber");
+        assert.equal(await isOpen(page, MASK), false, "the guide is done");
+        assert.equal(await label(page, HOME, "buffNumber/step"), "2");
+        guided = true;
+      };
+      if (Number(reward.slice(1)) >= 100) {
+        assert.ok(await isOpen(page, MASK), "the guide shows");
+        await guide();
+      }
       await page.screenshot({ path: shot(`loop-${size}-home-level2`) });
       assert.equal(await label(page, HOME, "levelStrip/Layout/level1/levelTip"), "2");
 
       // Three taps on the coin counter open the debug panel; its coins pay for an upgrade.
       for (let i = 0; i < 3; i++) await tap(page, "homePanel>coin");
       await waitOpen(page, DEBUG, 2000);
+      const before = Number(await label(page, HOME, "coin/num"));
       await tap(page, "debugPanel>addCoin");
       await page.screenshot({ path: shot(`loop-${size}-debug`) });
       await tap(page, "debugPanel>closeBtn");
       assert.equal(await isOpen(page, DEBUG), false);
       const coins = Number(await label(page, HOME, "coin/num"));
-      assert.equal(coins, Number(reward.slice(1)) + 500);
+      assert.equal(coins, before + 500);
       await tap(page, "homePanel>buffCoin");
-      await page.waitForTimeout(250);
+      await waitFrames(page, 18);
       await page.screenshot({ path: shot(`loop-${size}-upgrade`) });
       assert.equal(Number(await label(page, HOME, "coin/num")), coins - 100);
       assert.equal(await label(page, HOME, "buffCoin/coin/numberIcon"), "200");
 
-      // A restart with coins to spare and the guide not yet done: the guide shows.
-      await page.reload();
-      await waitOpen(page, MASK);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: shot(`loop-${size}-guide`) });
-      await tap(page, "homePanel>buffNumber");
-      assert.equal(await isOpen(page, MASK), false);
-      assert.equal(await label(page, HOME, "buffNumber/step"), "2");
+      if (!guided) {
+        // A restart with coins to spare and the guide not yet done: the guide shows.
+        await page.reload();
+        await waitOpen(page, MASK);
+        await waitFrames(page, 20);
+        await guide();
+      }
       assert.deepEqual(game.errors, []);
     } finally {
       await game.close();
@@ -185,6 +216,7 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
     const game = await openGame({ width, height, query: "debugAds=1" });
     try {
       const { page } = game;
+      await installProbes(page);
       await waitOpen(page, HOME);
       await setStored(page, { level: 3, showGuideClick: true });
       await page.reload();
@@ -198,16 +230,17 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
         bus.emit("SHOW_VS_PANEL");
         bus.emit("CHANGE_VS_SCORE", 48, 35);
       });
-      await page.waitForTimeout(500);
+      await waitFrames(page, 30);
       await page.screenshot({ path: shot(`loop-${size}-run-versus`) });
       await page.evaluate(() => window.__game.events.emit("HIDE_VS_PANEL"));
 
       await page.keyboard.press("KeyJ");
       await waitOpen(page, SCORE, 3000);
-      await page.waitForTimeout(1500);
+      // Let the pointer leave its resting place (game time runs slower than the page's here).
+      await waitFrames(page, 80);
       await page.screenshot({ path: shot(`loop-${size}-result-boss`) });
       await tap(page, "scoreRunPanel>video");
-      await page.waitForTimeout(600);
+      await page.waitForFunction(() => flyingInto("diamond") >= 4, null, { timeout: 15000 });
       await page.screenshot({ path: shot(`loop-${size}-result-boss-video`) });
       const paid = await label(page, SCORE, "boss/diamond/icon");
       assert.ok(["+20", "+30", "+50"].includes(paid), `the lost battle's video paid ${paid}`);

@@ -1,7 +1,7 @@
 // The home, run and result screens, headless in the real game: booted through the launch scene,
 // tapped through the engine's input, timed in frames.
 import "../platform";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { director, input, KeyCode, Label, Mask, ProgressBar, Sprite, UITransform, type Node } from "../engine";
 import { EventManager } from "../framework/EventManager";
 import { PoolManager } from "../framework/PoolManager";
@@ -93,6 +93,12 @@ function video(root: Node, outcome: EVideoDebugResult): QXPlatformRewardVideoAd 
   v.debugVideoAdResult = outcome;
   return v;
 }
+
+beforeEach(() => {
+  // The web adapter prints every analytics event, and debug videos warn on every play.
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -64,7 +64,10 @@ const BUFF_H = 300;
 /** One upgrade button with the parts the home screen switches between its three looks. */
 function buffButton(name: string, title: string, color: number, parent: Node, x: number, kind: "number" | "coin"): Node {
   const b = kit.sprite(name, buttonArt(color), { parent, x, w: BUFF_W, h: BUFF_H });
-  b.addComponent(Button).zoomScale = 0.94;
+  const button = b.addComponent(Button);
+  button.zoomScale = 0.94;
+  // The buttons wait for the guide's decision for half a second on opening; no grey flash meanwhile.
+  button.grayWhenDisabled = false;
   kit.pin(b, { bottom: 44, centerX: x });
   kit.label("title", title, { parent: b, y: 112, w: BUFF_W - 30, h: 50, size: 36, outline: dim(color, 0.45) });
 
