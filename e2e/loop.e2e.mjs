@@ -250,4 +250,21 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
       await game.close();
     }
   });
+
+  test(`a failed video on the home screen shows the toast and grants nothing at ${size}`, async () => {
+    const game = await openGame({ width, height, query: "debugAds=3" });
+    try {
+      const { page } = game;
+      await waitOpen(page, HOME);
+      await waitFrames(page, 40);
+      await tap(page, "homePanel>buffCoin");
+      await page.waitForFunction(() => window.__game.findNode("qxToast")?.activeInHierarchy, null, { timeout: 5000 });
+      await page.screenshot({ path: shot(`loop-${size}-video-failed`) });
+      assert.equal(await label(page, HOME, "buffCoin/step"), "1");
+      assert.equal(await isOpen(page, RUN), false);
+      assert.deepEqual(game.errors, []);
+    } finally {
+      await game.close();
+    }
+  });
 }
