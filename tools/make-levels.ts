@@ -1,7 +1,6 @@
-// Writes the level tables assets/Quorvix/levelConfig/map1.csv … map9.csv from the layouts below,
-// and prints a rough best / worst outcome of each level to help tune them.
-// Usage: node tools/run.mjs tools/make-levels.ts [--dry]
-// The written tables are the source of truth; this only saves typing them by hand.
+// Writes the level tables assets/Quorvix/levelConfig/map1.csv … map9.csv from the layouts below.
+// Usage: node tools/run.mjs tools/make-levels.ts [--dry]; then npm run sim -- --all to see how
+// they play. The written tables are the source of truth; this only saves typing them by hand.
 import { writeFileSync } from "node:fs";
 import { LevelTable } from "../src/run/LevelTable";
 
@@ -9,7 +8,7 @@ type Vec = [number, number, number];
 type Kind = "Number" | "Boxing" | "Hammer" | "Pendulum" | "SpikeTurntable" | "SubWall" | "Wall";
 const TYPE: Record<Kind, number> = { Boxing: 0, Hammer: 1, Number: 2, Pendulum: 3, SpikeTurntable: 4, SubWall: 6, Wall: 7 };
 
-interface Prop {
+export interface Prop {
   kind: Kind;
   pos: Vec;
   data: Vec;
@@ -18,7 +17,7 @@ interface Prop {
   show?: boolean;
 }
 
-interface Layout {
+export interface Layout {
   pieces: number; // straight pieces before the end piece
   props: Prop[];
   boss?: number;
@@ -27,41 +26,48 @@ interface Layout {
 // ---- building blocks ----
 
 /** A gate from its label: "+10", "-5", "x2". */
-function gate(x: number, z: number, label: string): Prop {
+export function gate(x: number, z: number, label: string): Prop {
   const v = Number(label.slice(label[0] === "x" ? 1 : 0));
   return { kind: "Number", pos: [x, 0, z], data: label[0] === "x" ? [v, 1, 0] : [v, 0, 0] };
 }
 /** A pair of gates at x = −2 (left on screen) and x = 2. */
-const pair = (z: number, left: string, right: string): Prop[] => [gate(-2, z, left), gate(2, z, right)];
+export const pair = (z: number, left: string, right: string): Prop[] => [gate(-2, z, left), gate(2, z, right)];
 /** A row of four gates at x = −3, −1, 1, 3, given as "a b c d". */
-const four = (z: number, labels: string): Prop[] => labels.split(" ").map((l, i) => gate(-3 + 2 * i, z, l));
+export const four = (z: number, labels: string): Prop[] => labels.split(" ").map((l, i) => gate(-3 + 2 * i, z, l));
+/**
+ * ×15 or +100, at the outer places of a row of four: a runner that takes one gate grows too wide
+ * to reach the other before it has run past, even turning on the spot as it does after a change.
+ */
+export const jackpot = (z: number): Prop[] => [gate(-3, z, "x15"), gate(3, z, "+100")];
 /** Rows of four, `gap` apart, starting at z. */
-const field = (z: number, gap: number, rows: string[]): Prop[] => rows.flatMap((r, i) => four(z - gap * i, r));
+export const field = (z: number, gap: number, rows: string[]): Prop[] => rows.flatMap((r, i) => four(z - gap * i, r));
 
 /** Sweeps the 4 units to the right of x (toRight) or to its left. */
-const boxing = (x: number, z: number, toRight: boolean): Prop => ({ kind: "Boxing", pos: [x, 0, z], data: [-10, toRight ? 0 : 1, 0] });
+export const boxing = (x: number, z: number, toRight: boolean): Prop => ({ kind: "Boxing", pos: [x, 0, z], data: [-10, toRight ? 0 : 1, 0] });
 /** Stands at the edge x and strikes across the road (from the right edge unless fromLeft). */
-const hammer = (x: number, z: number, fromLeft = false): Prop => ({ kind: "Hammer", pos: [x, 0, z], data: [-10, fromLeft ? 1 : 0, 0] });
+export const hammer = (x: number, z: number, fromLeft = false): Prop => ({ kind: "Hammer", pos: [x, 0, z], data: [-10, fromLeft ? 1 : 0, 0] });
 /** Hangs from 8 units above the road and swings across it; k staggers its start. */
-const pendulum = (z: number, k = 0): Prop => ({ kind: "Pendulum", pos: [0, 8, z], data: [-10, k, 0] });
-const turntable = (x: number, z: number): Prop => ({ kind: "SpikeTurntable", pos: [x, 0, z], data: [-10, 0, 0] });
-const subWall = (z: number, left: number, centre: number, right: number): Prop => ({ kind: "SubWall", pos: [0, 0, z], data: [left, centre, right] });
+export const pendulum = (z: number, k = 0): Prop => ({ kind: "Pendulum", pos: [0, 8, z], data: [-10, k, 0] });
+export const turntable = (x: number, z: number): Prop => ({ kind: "SpikeTurntable", pos: [x, 0, z], data: [-10, 0, 0] });
+export const subWall = (z: number, left: number, centre: number, right: number): Prop => ({ kind: "SubWall", pos: [0, 0, z], data: [left, centre, right] });
 /** A fixed wall along the road from z to z − length. */
-const wall = (x: number, z: number, length: number): Prop => ({ kind: "Wall", pos: [x, 0, z], data: [0, 0, 0], scale: [0.3, length, 1], eul: [-90, 0, 0], show: false });
+export const wall = (x: number, z: number, length: number): Prop => ({ kind: "Wall", pos: [x, 0, z], data: [0, 0, 0], scale: [0.3, length, 1], eul: [-90, 0, 0], show: false });
 
 // ---- the levels ----
 // x < 0 is the left of the screen; the runner starts at z = 0 and runs towards −z.
 
-const LEVELS: Layout[] = [
+export const LEVELS: Layout[] = [
   // map1: first steps: the bigger gate, not the minus, and one ×2 worth saving a big number for.
+  // The glove and the hammer are timed to be out of the centre line when the runner passes, so
+  // a first-time player who never steers still reaches the stairs.
   {
     pieces: 4,
     props: [
       ...pair(-12, "+10", "+5"),
       ...pair(-28, "-2", "+6"),
-      boxing(-3, -42, true),
+      boxing(-3, -34, true),
       ...pair(-54, "+8", "+3"),
-      hammer(3, -68),
+      hammer(3, -64),
       ...pair(-82, "x2", "+10"),
       ...pair(-102, "+6", "-3"),
     ],
@@ -72,62 +78,62 @@ const LEVELS: Layout[] = [
     props: [
       ...pair(-12, "+5", "+12"),
       boxing(-3, -26, true),
-      ...pair(-38, "+8", "-4"),
+      ...pair(-38, "+6", "-4"),
       boxing(3, -52, false),
-      ...pair(-64, "-5", "+10"),
+      ...pair(-64, "-5", "+5"),
       turntable(0, -78),
-      gate(0, -88, "+12"),
+      gate(0, -88, "+10"),
       ...pair(-104, "x2", "+15"),
     ],
   },
   // map3 (boss 80): rows of four between turntables, a wall that makes the player commit to a
-  // side, and a +20 between two turntables; the boss is beaten by whoever dodges well.
+  // side, and a +5 between two turntables; the boss is beaten by whoever dodges well.
   {
     pieces: 4,
     boss: 80,
     props: [
-      ...four(-10, "+5 +10 -5 +3"),
+      ...four(-10, "+4 -5 +6 +3"),
       turntable(-2, -18),
-      ...four(-26, "+8 -10 +15 +5"),
+      ...four(-26, "+6 -8 +10 +4"),
       turntable(2, -34),
-      ...four(-42, "+10 +6 -10 +12"),
+      ...four(-42, "+8 +5 -8 +10"),
       wall(0, -50, 26),
-      ...four(-56, "+15 -10 +8 +10"),
-      ...four(-68, "+10 -15 -5 +12"),
+      ...four(-56, "+12 -8 +6 +8"),
+      ...four(-68, "+8 -12 -5 +10"),
       turntable(-2, -80),
       hammer(3, -80),
-      ...four(-88, "+10 -10 +5 +15"),
+      ...four(-88, "+8 -8 +5 +12"),
       turntable(-2, -96),
-      gate(0, -96, "+20"),
+      gate(0, -96, "+5"),
       turntable(2, -96),
       ...pair(-104, "+10", "-10"),
       ...pair(-114, "-5", "+8"),
     ],
   },
-  // map4: a sub-wall whose lightest lane is on the right, and a pendulum guarding the last +15.
+  // map4: a sub-wall whose lightest lane is on the right, and a pendulum guarding the last +20.
   {
     pieces: 4,
     props: [
-      ...pair(-12, "+5", "+10"),
-      ...pair(-28, "+12", "-6"),
+      ...pair(-12, "+20", "+30"),
+      ...pair(-28, "+35", "-10"),
       subWall(-44, -15, -20, -10),
-      ...pair(-62, "+8", "-3"),
+      ...pair(-62, "+25", "-5"),
       pendulum(-78),
-      ...pair(-92, "+15", "-10"),
+      ...pair(-92, "+20", "-10"),
     ],
   },
   // map5: turntables on alternate sides, a glove sweeping the centre, a late ×2.
   {
     pieces: 4,
     props: [
-      ...pair(-12, "+4", "+7"),
+      ...pair(-12, "+10", "+15"),
       turntable(2, -24),
-      ...pair(-34, "+9", "-3"),
+      ...pair(-34, "+12", "-5"),
       boxing(-2, -46, true),
-      ...pair(-58, "-6", "+10"),
+      ...pair(-58, "-10", "+18"),
       turntable(-2, -70),
-      ...pair(-82, "+5", "x2"),
-      ...pair(-102, "+10", "-8"),
+      ...pair(-82, "+10", "x2"),
+      ...pair(-102, "+20", "-8"),
     ],
   },
   // map6 (boss 90): a long road of hammers and gloves; the sub-wall is lightest in the centre,
@@ -149,7 +155,7 @@ const LEVELS: Layout[] = [
       ...pair(-124, "-15", "+10"),
       turntable(-2, -136),
       hammer(-3, -144, true),
-      ...pair(-152, "+15", "-15"),
+      ...pair(-152, "+20", "-15"),
       turntable(2, -162),
       hammer(3, -170),
       boxing(-3, -176, true),
@@ -159,15 +165,15 @@ const LEVELS: Layout[] = [
   {
     pieces: 6,
     props: [
-      ...pair(-12, "+8", "+4"),
-      ...pair(-28, "+10", "-5"),
+      ...pair(-12, "+12", "+6"),
+      ...pair(-28, "+15", "-5"),
       subWall(-42, -10, -25, -15),
       ...pair(-56, "x2", "+12"),
       hammer(-3, -70, true),
       turntable(2, -82),
-      ...pair(-94, "-8", "+15"),
+      ...pair(-94, "-8", "+20"),
       pendulum(-108, 0),
-      ...pair(-122, "+20", "-10"),
+      ...pair(-122, "+25", "-10"),
       subWall(-136, -30, -15, -20),
       hammer(3, -148),
       turntable(-2, -158),
@@ -181,15 +187,15 @@ const LEVELS: Layout[] = [
     props: [
       ...field(-10, 3, ["+1 -1 +1 -1", "+1 -1 -1 +1", "-1 +1 -1 +1", "-1 +1 +1 -1", "+1 -1 +1 -1", "+1 +1 -1 -1"]),
       turntable(0, -33),
-      ...pair(-42, "x15", "+100"),
+      ...jackpot(-42),
       pendulum(-52, 0),
       pendulum(-58, 2),
       ...field(-68, 3, ["+1 -1 -1 +1", "-1 +1 -1 +1", "+1 -1 +1 -1", "+1 +1 -1 -1", "-1 +1 +1 -1", "+1 -1 -1 +1", "-1 -1 +1 +1"]),
       turntable(-2, -95),
-      gate(0, -95, "+10"),
+      gate(0, -95, "+15"),
       turntable(2, -95),
       subWall(-105, -25, -15, -30),
-      ...pair(-115, "+10", "-10"),
+      ...pair(-115, "+20", "-10"),
       wall(0, -122, 20),
       ...field(-125, 3, ["+1 -1 -1 +1", "+1 -1 +1 -1", "-1 +1 +1 -1", "-1 +1 -1 +1", "+1 -1 -1 +1", "-1 +1 +1 -1"]),
       turntable(0, -147),
@@ -197,7 +203,7 @@ const LEVELS: Layout[] = [
       turntable(-2, -159),
       pendulum(-165, 4),
       pendulum(-171, 6),
-      ...pair(-178, "+5", "-5"),
+      ...pair(-178, "+10", "-5"),
     ],
   },
   // map9 (boss 100): ×15 or +100 first, then +1 trails, a gauntlet of eight pendulums swinging
@@ -206,16 +212,18 @@ const LEVELS: Layout[] = [
     pieces: 6,
     boss: 100,
     props: [
-      ...pair(-10, "x15", "+100"),
-      ...field(-20, 3, ["+1 -1 +1 -1", "+1 -1 -1 +1", "-1 +1 -1 +1", "-1 +1 +1 -1", "+1 -1 +1 -1", "+1 +1 -1 -1", "-1 +1 -1 +1"]),
-      turntable(0, -46),
-      ...field(-54, 3, ["+1 -1 -1 +1", "-1 +1 -1 +1", "+1 -1 +1 -1", "+1 +1 -1 -1", "-1 +1 +1 -1", "+1 -1 -1 +1", "-1 -1 +1 +1"]),
-      ...[0, 1, 2, 3, 4, 5, 6, 7].map((k) => pendulum(-82 - 5 * k, k)),
+      ...jackpot(-10),
+      ...field(-20, 3, ["+1 -1 +1 -1", "+1 -1 -1 +1", "-1 +1 -1 +1", "-1 +1 +1 -1", "+1 -1 +1 -1", "+1 +1 -1 -1"]),
+      ...four(-43, "+10 +10 -10 +15"),
+      turntable(0, -47),
+      ...field(-51, 3, ["+1 -1 -1 +1", "-1 +1 -1 +1", "+1 -1 +1 -1", "+1 +1 -1 -1", "-1 +1 +1 -1", "+1 -1 -1 +1", "-1 -1 +1 +1"]),
+      ...[0, 1, 2, 3, 4, 5, 6, 7].map((k) => pendulum(-78 - 6 * k, k)),
       ...field(-125, 2.5, ["+1 -1 +1 -1", "-1 +1 +1 -1", "-1 +1 -1 +1", "+1 -1 -1 +1", "+1 -1 +1 -1", "-1 +1 +1 -1"]),
       hammer(3, -144),
       wall(0, -150, 18),
-      ...field(-152, 2.5, ["+1 +1 -1 -1", "+1 -1 +1 -1", "-1 +1 -1 +1", "+1 -1 -1 +1", "-1 +1 -1 +1", "+1 -1 +1 -1"]),
-      ...pair(-176, "+5", "-5"),
+      ...field(-152, 2.5, ["+1 +1 -1 -1", "+1 -1 +1 -1", "-1 +1 -1 +1", "+1 -1 -1 +1", "-1 +1 -1 +1"]),
+      ...four(-170, "+15 -5 -5 +15"),
+      ...pair(-178, "+10", "-5"),
     ],
   },
 ];
@@ -226,7 +234,7 @@ const fmt = (v: Vec): string => LevelTable.formatVector({ x: v[0], y: v[1], z: v
 const ONE: Vec = [1, 1, 1];
 const ZERO: Vec = [0, 0, 0];
 
-function tableText(layout: Layout): string {
+export function tableText(layout: Layout): string {
   const lines: string[] = [];
   const add = (cells: (string | number)[]): void => {
     lines.push(`${lines.length + 1},${cells.join(",")}`);
@@ -247,100 +255,19 @@ function tableText(layout: Layout): string {
   return LevelTable.HEADER + lines.map((l) => l + "\n").join("");
 }
 
-// ---- a rough outcome, to tune the numbers ----
-// Gates in rows (same z). The runner shifts at most 1 unit sideways per unit forward; a pair
-// can be passed in the middle, a row of four cannot. Obstacles cost 10 when hit, a sub-wall
-// always costs one lane.
-
-interface Choice {
-  x: number;
-  apply: (n: number) => number;
-}
-
-function outcome(layout: Layout, start: number, wantMax: boolean, hitObstacles: boolean): number {
-  const events = [...layout.props].sort((a, b) => b.pos[2] - a.pos[2]);
-  // A wall bounds the runner from 1 unit before its start to its end.
-  const walls = layout.props.filter((p) => p.kind === "Wall").map((w) => ({ x: w.pos[0], from: w.pos[2] + 1, to: w.pos[2] - (w.scale?.[1] ?? 1) }));
-  const better = (a: number, b: number): boolean => (wantMax ? a > b : a < b);
-  // state: x → number (runner's best/worst number at that x after the last row)
-  let states = new Map<number, number>([[0, start]]);
-  let lastZ = 0;
-  let i = 0;
-  while (i < events.length) {
-    const z = events[i].pos[2];
-    const row = events.filter((e) => e.pos[2] === z);
-    i += row.length;
-    const gates = row.filter((e) => e.kind === "Number");
-    let flat = 0;
-    for (const e of row) {
-      if (e.kind === "SubWall") flat += wantMax ? Math.max(...e.data) : Math.min(...e.data);
-      else if (e.kind !== "Number" && e.kind !== "Wall" && hitObstacles) flat -= 10;
-    }
-    if (flat !== 0) for (const [x, n] of states) states.set(x, n > 0 ? n + flat : n);
-    if (gates.length === 0) continue;
-    const choices: Choice[] = gates.map((g) => ({
-      x: g.pos[0],
-      apply: (n: number) => Math.floor(g.data[1] === 1 ? n * g.data[0] : n + g.data[0]),
-    }));
-    const xs = gates.map((g) => g.pos[0]);
-    // A gap wide enough to run through without touching a gate (gates are about 2 wide).
-    for (const cand of [-3.5, -2, 0, 2, 3.5]) if (xs.every((x) => Math.abs(x - cand) >= 2)) choices.push({ x: cand, apply: (n) => n });
-    const inside = (zz: number, w: { from: number; to: number }): boolean => zz <= w.from && zz >= w.to;
-    const next = new Map<number, number>();
-    for (const [x0, n0] of states) {
-      for (const c of choices) {
-        if (Math.abs(c.x - x0) > lastZ - z) continue;
-        const blocked = walls.some(
-          (w) => inside(z, w) && (c.x === w.x || (inside(lastZ, w) && Math.sign(c.x - w.x) !== Math.sign(x0 - w.x))),
-        );
-        if (blocked) continue;
-        const n = n0 > 0 ? c.apply(n0) : n0;
-        const old = next.get(c.x);
-        if (old === undefined || better(n, old)) next.set(c.x, n);
-      }
-    }
-    if (next.size > 0) states = next;
-    lastZ = z;
-  }
-  const finals = [...states.values()];
-  const r = wantMax ? Math.max(...finals) : Math.min(...finals);
-  return Math.max(0, r);
-}
-
-/** A runner that never steers: it stays on the centre line and takes whatever is there. */
-function straight(layout: Layout, start: number): number {
-  const digits = (v: number): number => String(Math.floor(Math.abs(v))).length;
-  let n = start;
-  for (const p of [...layout.props].sort((a, b) => b.pos[2] - a.pos[2] || a.pos[0] - b.pos[0])) {
-    if (n <= 0) break;
-    const [x] = p.pos;
-    if (p.kind === "Number") {
-      // A gate's collider is 0.8 wide per label character, the runner's 0.8 per digit.
-      const reach = 0.4 * (digits(p.data[0]) + 1) + 0.4 * digits(n);
-      if (Math.abs(x) < reach) n = Math.floor(p.data[1] === 1 ? n * p.data[0] : n + p.data[0]);
-    } else if (p.kind === "SubWall") n += p.data[1];
-    else if (p.kind === "Boxing") n += (p.data[1] === 0 ? x <= 0 && x + 4 >= 0 : x - 4 <= 0 && x >= 0) ? -10 : 0;
-    else if (p.kind === "SpikeTurntable") n += Math.abs(x) < 1.5 ? -10 : 0;
-    else if (p.kind !== "Wall") n -= 10;
-  }
-  return Math.max(0, n);
-}
-
 export function main(args: string[]): number {
   const dry = args.includes("--dry");
+  let faults = 0;
   LEVELS.forEach((layout, i) => {
     const name = `map${i + 1}`;
     const text = tableText(layout);
     const { problems } = LevelTable.parse(`${name}.csv`, text);
     for (const p of problems) console.error(LevelTable.formatProblem(p));
+    faults += problems.length;
     if (!dry) writeFileSync(`assets/Quorvix/levelConfig/${name}.csv`, text);
     const rows = text.split("\n").length - 4; // three header lines and the empty line at the end
-    const show = (start: number): string =>
-      `best ${outcome(layout, start, true, false)}, best gates hitting every obstacle ${outcome(layout, start, true, true)}, ` +
-      `worst gates ${outcome(layout, start, false, false)}, never steering ${straight(layout, start)}`;
     console.log(`${name}: ${rows} rows${layout.boss ? `, boss ${layout.boss}` : ""}`);
-    console.log(`  start 1: ${show(1)}`);
-    console.log(`  start 5: ${show(5)}`);
   });
-  return 0;
+  // How the levels play is the simulator's answer: npm run sim -- --all
+  return faults > 0 ? 1 : 0;
 }

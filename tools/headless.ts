@@ -1,0 +1,109 @@
+// Boots the game headless for the command-line tools: the same preparation as the browser (the
+// bundle's prefab and level tables, the touch capture), the game scene with its level, and a
+// fresh progress record before every run, so runs in one process replay like runs in fresh ones.
+import { director, input, MemoryStorage, Scene, sys, Tween } from "../src/engine";
+import { EventManager } from "../src/framework/EventManager";
+import { MyMath } from "../src/framework/MyMath";
+import { Gloab } from "../src/meta/Gloab";
+import { QXAudio } from "../src/meta/QXAudio";
+import { QXStore } from "../src/meta/QXStore";
+import { QXAnalysis } from "../src/platform/QXAnalysis";
+import { GameConfig, type EUIPanelType } from "../src/run/GameConfig";
+import { EGameEventName } from "../src/run/GameConsts";
+import { InputManager } from "../src/run/InputManager";
+import { localConfig } from "../src/run/localConfig";
+import { MapManager } from "../src/run/MapManager";
+import { ModelData } from "../src/run/ModelData";
+import { Player } from "../src/run/Player";
+import { prepareGame } from "../src/run/RunBoot";
+import { createMainScene } from "../src/scenes/mainScene";
+
+/** The stored start number stops here; larger ones reach the runner as the upgrade event does. */
+const STORED_START_CAP = 20;
+
+export interface LevelOptions {
+  level: number;
+  /** The runner's start number; the stored one when left out. */
+  start?: number;
+  seed: number;
+}
+
+/** A level built and waiting for the start, with a record of the result panel's opening. */
+export interface HeadlessLevel {
+  player: Player;
+  table: string;
+  /** Frames ticked since the level was built. */
+  frames: number;
+  /** Set once the runner asks for the result panel. */
+  result: { panel: EUIPanelType; frame: number } | null;
+}
+
+let opened: HeadlessLevel | null = null;
+let savedOpener: typeof Player.openResult | null = null;
+
+/** Tears down whatever ran before and starts every static record afresh. */
+export function resetGame(seed: number): void {
+  // A new scene disables the old map manager, which returns its level to the pools; one frame
+  // lets the engine drop the disabled components before the pooled nodes are used again.
+  director.runSceneImmediate(new Scene("blank"));
+  director.step(1);
+  Tween.stopAll();
+  input.reset();
+  sys.localStorage = new MemoryStorage();
+  QXStore.resetForTests();
+  Gloab.resetForTests();
+  GameConfig.reset();
+  ModelData.resetForTests();
+  QXAudio.resetForTests();
+  QXAnalysis.resetForTests();
+  MyMath.setSeed(seed);
+}
+
+/** Boots (once), resets and builds the level, ready for GAME_STARTED. */
+export async function buildLevel(o: LevelOptions): Promise<HeadlessLevel> {
+  await prepareGame();
+  InputManager.init();
+  endLevel();
+  resetGame(o.seed);
+  Gloab.level = o.level;
+  if (o.start !== undefined) Gloab.startNumberStep = Math.min(o.start, STORED_START_CAP);
+  director.runSceneImmediate(createMainScene());
+  const player = MapManager.instance?._player ?? null;
+  if (!player) throw new Error(`level ${o.level} built no runner`);
+  if (o.start !== undefined && o.start > STORED_START_CAP) {
+    EventManager.emit(EGameEventName.PLAYER_NUMBER_CHANGE, o.start, Gloab.startNumberStep);
+  }
+  const level: HeadlessLevel = {
+    player,
+    table: localConfig.instance.getLevelTableName(o.level),
+    frames: 0,
+    result: null,
+  };
+  // The scene installs its own opener when it launches; the run's end is recorded instead, and
+  // no result screen pays out or rebuilds anything behind the tool's back.
+  savedOpener = Player.openResult;
+  Player.openResult = (panel) => {
+    level.result ??= { panel, frame: level.frames };
+  };
+  opened = level;
+  return level;
+}
+
+/** Starts the run as the home screen does. */
+export function startRun(): void {
+  EventManager.emit(EGameEventName.GAME_STARTED);
+}
+
+/** One logic frame of the game. */
+export function stepFrame(level: HeadlessLevel): void {
+  director.step(1);
+  level.frames++;
+}
+
+/** Puts back the scene's own result opener. */
+export function endLevel(): void {
+  if (!opened) return;
+  if (savedOpener) Player.openResult = savedOpener;
+  savedOpener = null;
+  opened = null;
+}

@@ -1,0 +1,182 @@
+// Plays a level headless with a steering policy and prints what happened, to balance the level
+// tables and to check any change to the rules.
+// Usage: npm run sim -- --level N [--policy best|center|left|right|random] [--seed S] [--start K] [--json]
+//        npm run sim -- --all [--policy P] [--json]      levels 1 to 9 with every policy (or P)
+// The same arguments always give the same result.
+import { Gloab } from "../src/meta/Gloab";
+import { EGameState, GameConfig } from "../src/run/GameConfig";
+import { Enemy } from "../src/finale/Enemy";
+import { buildLevel, endLevel, startRun, stepFrame, type HeadlessLevel } from "./headless";
+import { makePolicy, POLICY_NAMES, type PolicyName } from "./policies";
+import { Steering } from "./Steering";
+
+export interface SimOptions {
+  level: number;
+  policy: PolicyName;
+  seed: number;
+  /** The runner's start number; the stored one (1 on a fresh record) when left out. */
+  start?: number;
+  /** Frames before giving up. */
+  maxFrames?: number;
+  /** Called before every frame (the frame benchmark times the game around it). */
+  onFrame?: (level: HeadlessLevel) => void;
+}
+
+export interface SimSummary {
+  level: number;
+  table: string;
+  policy: PolicyName;
+  seed: number;
+  start: number;
+  outcome: "won" | "lost";
+  /** The number at the end of the road, or 0 at the defeat. */
+  score: number;
+  /** Frames from the start of the run until the result panel was asked for. */
+  frames: number;
+  /** Share of the road covered, 0 … 1. */
+  progress: number;
+  /** Staircase finish: steps the crowd took and the reward multiplier (two decimals). */
+  stepCount: number | null;
+  ratio: number | null;
+  /** The boss's number on boss levels. */
+  boss: number | null;
+  /** The crowd at the end of the road (at most 250 figures), and the boss's on boss levels. */
+  playerCrowd: number | null;
+  bossCrowd: number | null;
+}
+
+const DEFAULT_MAX_FRAMES = 6000;
+
+export async function simulate(o: SimOptions): Promise<SimSummary> {
+  const level = await buildLevel({ level: o.level, start: o.start, seed: o.seed });
+  const player = level.player;
+  const policy = makePolicy(o.policy);
+  const steering = new Steering();
+  const start = player.score;
+  const maxFrames = o.maxFrames ?? DEFAULT_MAX_FRAMES;
+  startRun();
+  const runStart = level.frames;
+  let endScore: number | null = null;
+  try {
+    while (!level.result && level.frames - runStart < maxFrames) {
+      if (GameConfig.GameState === EGameState.GamePlaying && !player._isEnd) {
+        steering.steer(player, policy.targetX({ player, frame: level.frames }));
+      }
+      o.onFrame?.(level);
+      stepFrame(level);
+      if (player._isEnd && endScore === null) endScore = player.score;
+    }
+    steering.release();
+    const won = level.result !== null && Gloab.isWin;
+    const finale = player.finaleResult;
+    const climbed = !player._isBoss && finale.stepCount > 0;
+    const reached = endScore !== null;
+    return {
+      level: o.level,
+      table: level.table,
+      policy: o.policy,
+      seed: o.seed,
+      start,
+      outcome: won ? "won" : "lost",
+      score: endScore ?? Math.max(0, player.score),
+      frames: (level.result?.frame ?? level.frames) - runStart,
+      progress: Math.round(Gloab.taskProgress * 1000) / 1000,
+      stepCount: climbed ? finale.stepCount : null,
+      ratio: climbed ? Math.round(finale.ratio * 100) / 100 : null,
+      boss: player._isBoss ? Enemy.scoreForLevel(o.level) : null,
+      playerCrowd: reached ? finale.playerCrowd : null,
+      bossCrowd: reached && player._isBoss ? finale.bossCrowd : null,
+    };
+  } finally {
+    endLevel();
+  }
+}
+
+interface Args {
+  level: number | null;
+  all: boolean;
+  policy: PolicyName;
+  /** --policy given: with --all, only that policy runs. */
+  policyGiven: boolean;
+  seed: number;
+  start?: number;
+  json: boolean;
+}
+
+function parseArgs(args: string[]): Args | string {
+  const a: Args = { level: null, all: false, policy: "best", policyGiven: false, seed: 1, json: false };
+  for (let i = 0; i < args.length; i++) {
+    const flag = args[i];
+    const value = (): string => args[++i] ?? "";
+    const whole = (name: string, min: number): number | string => {
+      const v = Number(value());
+      return Number.isInteger(v) && v >= min ? v : `${name} wants a whole number of at least ${min}`;
+    };
+    let v: number | string;
+    switch (flag) {
+      case "--level":
+        if (typeof (v = whole("--level", 1)) === "string") return v;
+        a.level = v;
+        break;
+      case "--seed":
+        if (typeof (v = whole("--seed", 0)) === "string") return v;
+        a.seed = v;
+        break;
+      case "--start":
+        if (typeof (v = whole("--start", 1)) === "string") return v;
+        a.start = v;
+        break;
+      case "--policy": {
+        const p = value();
+        if (!(POLICY_NAMES as readonly string[]).includes(p)) return `--policy wants one of ${POLICY_NAMES.join(", ")}`;
+        a.policy = p as PolicyName;
+        a.policyGiven = true;
+        break;
+      }
+      case "--json":
+        a.json = true;
+        break;
+      case "--all":
+        a.all = true;
+        break;
+      default:
+        return `unknown argument ${flag}`;
+    }
+  }
+  if (a.level === null && !a.all) return "--level N (or --all) is needed";
+  return a;
+}
+
+function line(s: SimSummary): string {
+  const finale =
+    s.stepCount !== null ? `, ${s.stepCount} steps ×${s.ratio}` : s.bossCrowd !== null ? `, battle ${s.playerCrowd} vs ${s.bossCrowd}` : "";
+  const end = s.outcome === "won" ? `won with ${s.score}` : `lost at ${Math.round(s.progress * 100)}% of the road`;
+  const boss = s.boss !== null ? ` (boss ${s.boss})` : "";
+  return `level ${s.level} (${s.table}) ${s.policy}: ${end}${boss}${finale}, ${s.frames} frames`;
+}
+
+export async function main(args: string[]): Promise<number> {
+  const a = parseArgs(args);
+  if (typeof a === "string") {
+    console.error(`sim: ${a}`);
+    console.error("usage: npm run sim -- --level N [--policy best|center|left|right|random] [--seed S] [--start K] [--json] | --all");
+    return 2;
+  }
+  // The game talks on the console; the summary alone goes to stdout.
+  const out = console.log.bind(console);
+  console.log = console.info = (...m: unknown[]) => console.error(...m);
+  try {
+    const runs: Omit<SimOptions, "maxFrames">[] = a.all
+      ? Array.from({ length: 9 }, (_, i) =>
+          (a.policyGiven ? [a.policy] : POLICY_NAMES).map((policy) => ({ level: i + 1, policy, seed: a.seed, start: a.start })),
+        ).flat()
+      : [{ level: a.level!, policy: a.policy, seed: a.seed, start: a.start }];
+    for (const r of runs) {
+      const s = await simulate(r);
+      out(a.json ? JSON.stringify(s) : line(s));
+    }
+  } finally {
+    console.log = out;
+  }
+  return 0;
+}
