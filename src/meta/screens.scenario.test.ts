@@ -486,7 +486,11 @@ describe("home screen", () => {
 
 describe("run screen", () => {
   it("shows the level, follows the progress, slides the versus banner and goes back home", async () => {
-    await boot(() => (Gloab.level = 3));
+    // A clear road, so the runner is still on it when the banner comes and goes.
+    await boot(() => {
+      Gloab.level = 3;
+      useTable(shortRoad(), "map3");
+    });
     input.tap(EMPTY.x, EMPTY.y);
     const run = panel(EUIPanelType.GameRunPanel)!;
     const hud = run.getComponent(GameRunPanel)!;
