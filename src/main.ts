@@ -5,6 +5,7 @@ import { director, Director, UITransform, type Node, type Scene } from "./engine
 import { startBrowser } from "./engine/browser";
 import { EventManager } from "./framework/EventManager";
 import { MyMath } from "./framework/MyMath";
+import { Gloab } from "./meta/Gloab";
 import { UIManager } from "./meta/UIManager";
 import { applyLaunchQuery } from "./platform/appSettings";
 import { Toast } from "./platform/Toast";
@@ -25,6 +26,9 @@ const sceneTimes: Record<string, number> = {};
 director.on(Director.EVENT_AFTER_SCENE_LAUNCH, (scene: Scene) => (sceneTimes[scene.name] ??= performance.now()));
 
 const params = new URLSearchParams(location.search);
+// ?level=N plays level N (browser tests of the finales reach the boss levels this way).
+const startLevel = Number(params.get("level"));
+if (Number.isInteger(startLevel) && startLevel >= 1) Gloab.level = startLevel;
 const sceneName = params.get("scene") ?? "stage";
 void director.loadScene(director.hasScene(sceneName) ? sceneName : "stage");
 
@@ -50,6 +54,14 @@ function findNode(name: string): Node | null {
     const r = t.getLocalRect();
     const p = t.convertToWorldSpaceAR({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
     return { x: p.x, y: p.y };
+  },
+  /** Draw calls and triangles of the last rendered frame. */
+  renderInfo: () => game.three.info,
+  /** The instanced draw calls of the last frame: which look-alike meshes were drawn together. */
+  batches: () => game.three.batcher.activeBatches.map((m) => ({ name: m.name, count: m.count })),
+  /** Runs logic frames without drawing them (to skip to a moment of a run). */
+  fastForward(frames: number) {
+    for (let i = 0; i < frames; i++) director.logic();
   },
   worldPosition(name: string) {
     const p = findNode(name)?.worldPosition;

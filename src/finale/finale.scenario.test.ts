@@ -171,13 +171,17 @@ describe("staircase finish", () => {
     expect(g.opened).toEqual([EUIPanelType.ScoreRunPanel]);
   });
 
-  it("a level cleared mid-climb leaves the next level's figures alone", async () => {
+  it("a level cleared mid-climb leaves the next level's figures alone and the runner whole again", async () => {
     const g = await boot(1, 30);
     runToEnd(g);
+    // Once a crowd, the runner's body is gone: no shoes, no shadow under nothing.
+    const feet = ["shoes", "shadow"].map((name) => g.player.node.getChildByName(name)!);
+    expect(feet.map((n) => n.active)).toEqual([false, false]);
     director.step(90);
     g.manager.initLevel();
     expect(formation(g).data).toBeNull();
     expect(g.player._playerNumbers).toEqual([]);
+    expect(feet.map((n) => n.active)).toEqual([true, true]);
   });
 });
 

@@ -173,7 +173,7 @@ export class Player extends Component {
     this._shoesLeftPos.set(-0.5, 0, 0);
     this._shoesRightPos.set(0.5, 0, 0);
     this._applyShoes();
-    if (this._shoes) this._shoes.active = true;
+    this._showFeet(true);
 
     this.score = Gloab.startNumberStep;
     this.onNumberChange(this.score, 0);
@@ -460,6 +460,13 @@ export class Player extends Component {
     this._applyShoes();
   }
 
+  /** The shoes and the soft shadow under them go with the runner's body: hidden once it is a crowd. */
+  private _showFeet(on: boolean): void {
+    if (this._shoes) this._shoes.active = on;
+    const shadow = this.node.getChildByName("shadow");
+    if (shadow) shadow.active = on;
+  }
+
   private _applyShoes(): void {
     this._shoesLeft?.setPosition(this._shoesLeftPos);
     this._shoesRight?.setPosition(this._shoesRightPos);
@@ -509,7 +516,7 @@ export class Player extends Component {
     this.finaleResult.playerCrowd = this._playerNumbers.length;
     this.finaleResult.bossCrowd = this._enemyNumbers.length;
 
-    if (this._shoes) this._shoes.active = false;
+    this._showFeet(false);
     this._putFigures();
     if (ModelData.enemy) PoolManager.instance.putNode(ModelData.enemy.node);
     this.scheduleOnce(this._numberToOnesLater, 1);
