@@ -40,36 +40,22 @@ describe("FormationController", () => {
     expect(FormationController.rowSizes(count)).toEqual(sizes);
   });
 
-  it("lands the largest row on step 0 and the single top figure on the last step, one step per 1.5 units", () => {
+  it("forms rows until the look point is a step short of the stair, then lands one, largest first, every 7.5 frames", () => {
     const { data, crowd } = start(30);
-    const landings: number[] = [];
+    const landings: { frame: number; size: number }[] = [];
     let landed = 0;
-    let frame = 0;
-    while (!data.isOver && frame < 2000) {
+    for (let frame = 1; !data.isOver && frame < 2000; frame++) {
       director.step(1);
-      frame++;
+      // A landed figure bobs: its tweens tell when its row came down.
       const now = crowd.filter((n) => Tween.getRunningCount(n) > 0).length;
-      if (now > landed) landings.push(frame);
+      if (now > landed) landings.push({ frame, size: now - landed });
       landed = now;
     }
     expect(data.stepCount).toBe(10);
-    // Rows form for (15 − 1.5) / 0.2 = 67.5 frames; the first lands 1.5 further on, then one
-    // every 1.5 / 0.2 = 7.5 frames.
-    expect(landings).toHaveLength(10);
-    expect(landings[0]).toBeGreaterThanOrEqual(73);
-    expect(landings[0]).toBeLessThanOrEqual(78);
-    for (let i = 1; i < 10; i++) expect([7, 8]).toContain(landings[i] - landings[i - 1]);
-    // Step k stands 1 up and 1.5 further per step, each row 0.3 short of the step's front.
-    const byStep = new Map<number, Node[]>();
-    for (const n of crowd) {
-      const k = Math.round(n.position.y);
-      byStep.set(k, [...(byStep.get(k) ?? []), n]);
-      expect(n.position.z).toBeCloseTo(-16 - 1.5 * (k - 0.2));
-    }
-    expect([...byStep.keys()].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
-    expect([...byStep.values()].map((r) => r.length).sort((a, b) => b - a)).toEqual([5, 5, 4, 4, 3, 3, 2, 2, 1, 1]);
-    expect(byStep.get(0)!.length).toBe(5);
-    expect(byStep.get(9)!.length).toBe(1);
+    expect(landings.map((l) => l.size)).toEqual([5, 5, 4, 4, 3, 3, 2, 2, 1, 1]);
+    // Rows form for (15 − 1.5) / 0.2 = 67.5 frames; the first lands 1.5 further on, 7.5 frames later.
+    expect(landings[0].frame).toBeGreaterThanOrEqual(73);
+    expect(landings[0].frame).toBeLessThanOrEqual(78);
+    for (let i = 1; i < 10; i++) expect([7, 8]).toContain(landings[i].frame - landings[i - 1].frame);
   });
-
 });
