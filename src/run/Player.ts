@@ -632,13 +632,13 @@ export class Player extends Component {
       const r = attackerCells[h];
       const q = defenderCells[l];
       const attacker = attackers[h];
-      if (groundDistance(attacker.position, r.position) < step) {
+      if (MyMath.distance(attacker.position, r.position) < step) {
         attackerCells[h] = moveToCell(r, grid.getNextPoint(r, q, rowStep), ownType);
       }
       moveTowards(attacker, r.position, step);
       if (h >= defenderCount) continue;
       const defender = defenders[l];
-      if (groundDistance(defender.position, q.position) <= step) {
+      if (MyMath.distance(defender.position, q.position) <= step) {
         defenderCells[l] = moveToCell(q, grid.getNextPoint(q, r, -rowStep), otherType);
       }
       moveTowards(defender, q.position, step);
@@ -754,12 +754,6 @@ function moveToCell(from: PointNode, next: PointNode, type: number): PointNode {
   next.isOpen = false;
   next.type = type;
   return next;
-}
-
-function groundDistance(a: Vec3Like, b: Vec3Like): number {
-  const dx = a.x - b.x;
-  const dz = a.z - b.z;
-  return Math.sqrt(dx * dx + dz * dz);
 }
 
 /** A straight step of at most `step` towards the point, never past it (a blocked figure stands still). */
