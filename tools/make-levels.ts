@@ -87,7 +87,7 @@ export const LEVELS: Layout[] = [
     ],
   },
   // map3 (boss 80): rows of four between turntables, a wall that makes the player commit to a
-  // side, and a +5 between two turntables; the boss is beaten by whoever dodges well.
+  // side, and a +5 to thread between two turntables; the boss is beaten by whoever dodges well.
   {
     pieces: 4,
     boss: 80,
@@ -102,12 +102,12 @@ export const LEVELS: Layout[] = [
       ...four(-68, "+8 -12 -5 +10"),
       turntable(-2, -80),
       hammer(3, -80),
-      ...four(-88, "+8 -8 +5 +12"),
-      turntable(-2, -96),
+      ...four(-88, "+8 -8 -5 +12"),
+      turntable(-3, -96),
       gate(0, -96, "+5"),
-      turntable(2, -96),
+      turntable(3, -96),
       ...pair(-104, "+10", "-10"),
-      ...pair(-114, "-5", "+8"),
+      ...pair(-114, "-5", "+4"),
     ],
   },
   // map4: a sub-wall whose lightest lane is on the right, and a pendulum guarding the last +20.

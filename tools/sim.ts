@@ -18,8 +18,10 @@ export interface SimOptions {
   start?: number;
   /** Frames before giving up. */
   maxFrames?: number;
-  /** Called before every frame (the frame benchmark times the game around it). */
+  /** Called before every frame, once the policy has steered. */
   onFrame?: (level: HeadlessLevel) => void;
+  /** Called after every frame with the time the game's own frame took, in milliseconds. */
+  onStep?: (ms: number, level: HeadlessLevel) => void;
 }
 
 export interface SimSummary {
@@ -63,7 +65,11 @@ export async function simulate(o: SimOptions): Promise<SimSummary> {
         steering.steer(player, policy.targetX({ player, frame: level.frames }));
       }
       o.onFrame?.(level);
-      stepFrame(level);
+      if (o.onStep) {
+        const t0 = performance.now();
+        stepFrame(level);
+        o.onStep(performance.now() - t0, level);
+      } else stepFrame(level);
       if (player._isEnd && endScore === null) endScore = player.score;
     }
     steering.release();

@@ -1,0 +1,123 @@
+// Times the game's logic frame headless (no rendering): a run of level 9 steered by the best
+// policy, the most crowded stretch of level 8, and the largest crowd battle, 250 against 120.
+// Usage: npm run bench [-- --repeat N]
+// Each case is played N times (default 4, the first one only to warm up). The same frame is the
+// same work in every play, so a frame's cost is its fastest measured play: the one least
+// disturbed by the rest of the machine. A case reports the median of its frames' costs.
+import { MapLoader } from "../src/run/mapLoader";
+import type { Player } from "../src/run/Player";
+import { simulate, type SimOptions } from "./sim";
+
+/** Budgets in milliseconds per frame. */
+const RUN_BUDGET = 0.2;
+const BATTLE_BUDGET = 1;
+/** Props within this distance along the road count towards a frame's crowding. */
+const NEAR = 20;
+/** The densest frames of level 8: this share of the run. */
+const DENSEST_SHARE = 0.05;
+/** Boss number 120 from level 15 on; its table is map7. */
+const BATTLE_LEVEL = 15;
+const BATTLE_START = 250;
+
+type Phase = "run" | "battle" | "other";
+
+interface FrameRecord {
+  phase: Phase;
+  /** Props near the runner at the frame's start. */
+  near: number;
+  ms: number[];
+}
+
+function phaseOf(player: Player): Phase {
+  if (!player._isEnd) return "run";
+  return player._isBoss && player._isEndMove ? "battle" : "other";
+}
+
+function nearProps(player: Player): number {
+  const z = player.node.worldPosition.z;
+  let n = 0;
+  for (const p of MapLoader.props) if (p.node.activeInHierarchy && Math.abs(p.node.worldPosition.z - z) <= NEAR) n++;
+  return n;
+}
+
+/** Plays the case `repeat` times and keeps each frame's timings (the warm-up play excluded). */
+async function record(o: SimOptions, repeat: number): Promise<{ frames: FrameRecord[]; crowds: string }> {
+  const frames: FrameRecord[] = [];
+  let crowds = "";
+  for (let r = 0; r < repeat; r++) {
+    let i = 0;
+    let pending: Omit<FrameRecord, "ms"> | null = null;
+    const s = await simulate({
+      ...o,
+      onFrame: (level) => {
+        pending = { phase: phaseOf(level.player), near: nearProps(level.player) };
+      },
+      onStep: (ms) => {
+        const f = (frames[i] ??= { ...pending!, ms: [] });
+        if (r > 0) f.ms.push(ms);
+        i++;
+      },
+    });
+    crowds = s.bossCrowd !== null ? `${s.playerCrowd} against ${s.bossCrowd}` : "";
+  }
+  return { frames, crowds };
+}
+
+function median(values: number[]): number {
+  const v = [...values].sort((a, b) => a - b);
+  if (v.length === 0) return NaN;
+  const m = v.length >> 1;
+  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
+}
+
+const frameCost = (f: FrameRecord): number => Math.min(...f.ms);
+
+interface Row {
+  name: string;
+  frames: number;
+  median: number;
+  worst: number;
+  budget: number;
+}
+
+function row(name: string, frames: FrameRecord[], budget: number): Row {
+  const costs = frames.map(frameCost);
+  return { name, frames: frames.length, median: median(costs), worst: Math.max(...costs), budget };
+}
+
+export async function main(args: string[]): Promise<number> {
+  const at = args.indexOf("--repeat");
+  const repeat = at >= 0 ? Math.max(2, Number(args[at + 1]) || 4) : 4;
+  // The game talks on the console; the table alone goes to stdout.
+  const out = console.log.bind(console);
+  console.log = console.info = (...m: unknown[]) => console.error(...m);
+  const rows: Row[] = [];
+  let crowds = "";
+  try {
+    const map9 = await record({ level: 9, policy: "best", seed: 1 }, repeat);
+    rows.push(row("level 9, best, run frames", map9.frames.filter((f) => f.phase === "run"), RUN_BUDGET));
+
+    const map8 = await record({ level: 8, policy: "best", seed: 1 }, repeat);
+    const run8 = map8.frames.filter((f) => f.phase === "run");
+    const densest = [...run8].sort((a, b) => b.near - a.near).slice(0, Math.max(1, Math.round(run8.length * DENSEST_SHARE)));
+    rows.push(row(`level 8, densest frames (${densest[densest.length - 1].near}+ props within ${NEAR})`, densest, RUN_BUDGET));
+
+    const battle = await record({ level: BATTLE_LEVEL, policy: "best", seed: 1, start: BATTLE_START }, repeat);
+    crowds = battle.crowds;
+    rows.push(row(`level ${BATTLE_LEVEL} from ${BATTLE_START}, battle frames (${crowds})`, battle.frames.filter((f) => f.phase === "battle"), BATTLE_BUDGET));
+  } finally {
+    console.log = out;
+  }
+
+  const width = Math.max(...rows.map((r) => r.name.length));
+  out(`${"case".padEnd(width)}  frames  median ms  worst ms  budget ms`);
+  let over = false;
+  for (const r of rows) {
+    const ok = r.median < r.budget;
+    over ||= !ok;
+    out(
+      `${r.name.padEnd(width)}  ${String(r.frames).padStart(6)}  ${r.median.toFixed(4).padStart(9)}  ${r.worst.toFixed(3).padStart(8)}  ${r.budget.toFixed(1).padStart(9)}${ok ? "" : "  OVER"}`,
+    );
+  }
+  return over ? 1 : 0;
+}
