@@ -82,9 +82,10 @@ describe("staircase finish", () => {
     runToEnd(g);
     stepUntil(() => g.opened.length > 0);
     expect(g.player._data!.stepCount).toBe(steps);
-    expect(Gloab.curRatio).toBeCloseTo(ratio, 12);
-    expect(g.player.finaleResult).toEqual({ stepCount: steps, ratio: Gloab.curRatio, playerCrowd: Math.min(number, 250), bossCrowd: 0 });
-    expect(Gloab.isWin).toBe(true);
+    const seen = g.outcomes[0];
+    expect(seen.ratio).toBeCloseTo(ratio, 12);
+    expect(g.player.finaleResult).toEqual({ stepCount: steps, ratio: seen.ratio, playerCrowd: Math.min(number, 250), bossCrowd: 0 });
+    expect(seen.isWin).toBe(true);
     // The single top figure stands on the step whose label is the ratio.
     const top = Math.max(...g.player._playerNumbers.map((n) => n.position.y));
     expect(Math.floor(top)).toBe(steps - 1);

@@ -17,7 +17,6 @@ import { EAudioClip, EBuildType, EUIPanelType } from "../run/GameConfig";
 import { EGameEventName } from "../run/GameConsts";
 import { MapManager } from "../run/MapManager";
 import { Player } from "../run/Player";
-import { TemporaryRunStarter } from "../scenes/mainScene";
 import { CoinEffect } from "./CoinEffect";
 import { GameDataCenter } from "./GameDataCenter";
 import { Gloab } from "./Gloab";
@@ -72,7 +71,6 @@ export class HomePanel extends Component {
   private _bound = false;
 
   override onLoad(): void {
-    this._retireRunStarter();
     this._video = this.node.getComponent(QXPlatformRewardVideoAd);
     this._coinEffect = this.buffCoin?.node.getComponentInChildren(CoinEffect) ?? this.buffCoin?.getComponent(CoinEffect) ?? null;
     QXAnalysis.sendUserEvent("界面_首页", { is_new_user: GameDataCenter.first });
@@ -314,15 +312,6 @@ export class HomePanel extends Component {
     Gloab.showGuideClick = true;
     this.isShowGuideClick = false;
     UIManager.instance.closePanel(EUIPanelType.MaskPanel);
-  }
-
-  /**
-   * TEMPORARY, until the main scene drops it: the runner's stand-in starter started runs on any
-   * touch and rebuilt the level after a result. The home and result screens do both now.
-   */
-  private _retireRunStarter(): void {
-    for (const c of this.node.scene?.components ?? []) if (c instanceof TemporaryRunStarter) c.enabled = false;
-    Player.openResult = openResultPanel;
   }
 
   // ---- bindings ----

@@ -73,12 +73,6 @@ export class LoadPanel extends Component {
 
     await director.loadScene("main", (err, scene) => {
       if (err || !scene) return;
-      // The game scene opens its first screen through its GameCenter; one built without it
-      // still gets the home screen.
-      if (scene.getComponentsInChildren(GameCenter).length === 0) {
-        const center = scene.getChildByName("GameCenter") ?? scene;
-        center.addComponent(GameCenter);
-      }
     });
   }
 

@@ -17,12 +17,15 @@ import { UIManager } from "./UIManager";
 const BUNDLE = "Quorvix";
 const HOME_PATH = "prefab/ui/homePanel";
 
-// The boot test owns its game scene: a canvas and nothing else, so the boot's own part shows.
+// The boot test owns its game scene: a canvas and the scene's GameCenter, so the boot's own part shows.
 director.registerScene("main", () => {
   const scene = new Scene("main");
   const canvas = new Node("Canvas");
   canvas.addComponent(Canvas);
   canvas.setParent(scene);
+  const center = new Node("GameCenter");
+  center.addComponent(GameCenter);
+  center.setParent(scene);
   return scene;
 });
 

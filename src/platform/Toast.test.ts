@@ -39,10 +39,10 @@ describe("Toast (the web build's toast)", () => {
     expect(plate.getComponent(Sprite)!.spriteFrame).toBe("qxToastBg");
     const label = plate.getChildByName("title")!.getComponent(Label)!;
     expect(label.string).toBe("视频播放失败");
-    // inside the plate, and the plate inside the lower part of the screen
+    // inside the plate, and the plate in the lower third of the screen, above the bottom buttons
     const plateSize = plate.getComponent(UITransform)!;
     expect(plateSize.width).toBeGreaterThan(label.layout().width);
-    expect(plate.position.y).toBeLessThan(-view.visibleHeight / 4);
+    expect(plate.position.y).toBeLessThan(-view.visibleHeight / 6);
     expect(plate.position.y - plateSize.height / 2).toBeGreaterThan(-view.visibleHeight / 2);
 
     director.step(60 * 3 - 2);

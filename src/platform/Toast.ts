@@ -17,8 +17,8 @@ const FONT_SIZE = 30;
 const MAX_TEXT_WIDTH = 560;
 const PADDING_X = 40;
 const PADDING_Y = 22;
-/** Above the bottom edge of the visible area, clear of the bottom buttons' labels. */
-const BOTTOM_MARGIN = 240;
+/** Above the bottom edge of the visible area, clear of the home screen's upgrade buttons. */
+const BOTTOM_MARGIN = 400;
 const FADE_SECONDS = 0.3;
 
 /**

@@ -244,20 +244,19 @@ describe("the end of a run", () => {
     expect(g.opened).toEqual([EUIPanelType.ScoreRunPanel]);
     expect(sent).toHaveBeenCalledWith("关卡_结束", { lv: 1, role_lv: 3, coin_lv: 1 });
 
-    // Until the result screen exists the level is built again 2 s later, ready for a tap.
-    director.step(125);
-    expect(z(g)).toBe(0);
-    expect(shownNumber(g.player)).toBe("3");
-    expect(MapLoader.props).toHaveLength(1);
+    // The longest throw lasts 1.8 s; then every scattered figure is back in its pool.
+    director.step(110);
     expect(unitFigures(g.map)).toBe(0); // every scattered figure went back to its pool
+    // The result screen is up now: a tap does not run the lost level on.
     tapToStart();
-    expect(GameConfig.GameState).toBe(EGameState.GamePlaying);
+    director.step(1);
+    expect(GameConfig.GameState).toBe(EGameState.GameEnd);
   });
 
   it.each([
     { score: 20, crowd: 20, more: 0 },
     { score: 300, crowd: 250, more: 50 },
-  ])("at the end of the road $score becomes a crowd of $crowd and the run is won", async ({ score, crowd, more }) => {
+  ])("at the end of the road $score becomes a crowd of $crowd that starts climbing a second later", async ({ score, crowd, more }) => {
     const g = await bootRun({ table: shortRoad() });
     EventManager.emit(EGameEventName.PLAYER_NUMBER_CHANGE, score, 1);
     const camera = director.getScene()!.findInChildren("Main Camera")!;
@@ -290,12 +289,10 @@ describe("the end of a run", () => {
     const stoppedAt = z(g);
     director.step(30);
     expect(z(g)).toBe(stoppedAt);
-    expect(g.opened).toEqual([]);
+    expect(g.player._isEndMove).toBe(false);
     director.step(35);
-    expect(g.opened).toEqual([EUIPanelType.ScoreRunPanel]);
-    expect(Gloab.isWin).toBe(true);
-    expect(Gloab.curRatio).toBe(1);
-    expect(GameConfig.GameState).toBe(EGameState.GameEnd);
+    expect(g.player._isEndMove).toBe(true);
+    expect(g.opened).toEqual([]);
   });
 });
 

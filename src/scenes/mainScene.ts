@@ -1,13 +1,11 @@
 // The game scene "main": the runner's world (camera, lights, sky, level root) and the UI canvas.
 import {
-  Camera, Canvas, Component, DirectionalLight, director, Environment, HemisphereLight, Input, input, Node, Scene, Vec3,
+  Camera, Canvas, DirectionalLight, director, Environment, HemisphereLight, Node, Scene, Vec3,
 } from "../engine";
 import { CameraController } from "../finale/CameraController";
-import { EventManager } from "../framework/EventManager";
-import { EGameState, GameConfig } from "../run/GameConfig";
-import { EGameEventName } from "../run/GameConsts";
+import { GameCenter } from "../meta/GameCenter";
+import { GameConfig } from "../run/GameConfig";
 import { MapManager } from "../run/MapManager";
-import { Player } from "../run/Player";
 import { prepareGame } from "../run/RunBoot";
 
 /**
@@ -67,8 +65,9 @@ export function createMainScene(): Scene {
   canvasNode.addComponent(Canvas);
   new Node("Camera").setParent(canvasNode);
 
-  // TEMPORARY: until the home screen exists (remove with it).
-  scene.addComponent(TemporaryRunStarter);
+  // Opens the home screen when the scene starts.
+  new Node("GameCenter").setParent(scene);
+  scene.getChildByName("GameCenter")!.addComponent(GameCenter).openPanelType = 0;
   return scene;
 }
 
@@ -76,41 +75,3 @@ director.registerScene("main", async () => {
   await prepareGame();
   return createMainScene();
 });
-
-/**
- * TEMPORARY — stands in for the home screen and the result screen until they exist; the
- * home-screen task removes it from the scene.
- * - The first touch start on a freshly built level starts the run (GAME_STARTED).
- * - A result rebuilds the same level 2 s later, so the page stays playable.
- */
-export class TemporaryRunStarter extends Component {
-  static readonly REBUILD_DELAY = 2;
-  private _armed = true;
-
-  override onEnable(): void {
-    input.on(Input.EventType.TOUCH_START, this.onTouchStart, this);
-    Player.openResult = (panel) => {
-      Player.defaultOpenResult(panel);
-      this.scheduleOnce(this._rebuild, TemporaryRunStarter.REBUILD_DELAY);
-    };
-  }
-
-  override onDisable(): void {
-    input.off(Input.EventType.TOUCH_START, this.onTouchStart, this);
-    Player.openResult = Player.defaultOpenResult;
-    this.unschedule(this._rebuild);
-  }
-
-  onTouchStart(): void {
-    if (!this._armed || GameConfig.GameState === EGameState.GamePlaying) return;
-    this._armed = false;
-    EventManager.emit(EGameEventName.GAME_STARTED);
-  }
-
-  private readonly _rebuild = (): void => {
-    this.unschedule(this._rebuild);
-    MapManager.instance?.initLevel(() => {
-      this._armed = true;
-    });
-  };
-}

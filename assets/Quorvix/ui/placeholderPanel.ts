@@ -2,7 +2,9 @@
 import type { Node } from "../../../src/engine/Node";
 import { Button } from "../../../src/engine/ui/Button";
 import { Label } from "../../../src/engine/ui/Label";
+import { Gloab } from "../../../src/meta/Gloab";
 import { UIManager } from "../../../src/meta/UIManager";
+import { MapManager } from "../../../src/run/MapManager";
 import { EUIPanelType } from "../../../src/run/GameConfig";
 import { kit, UIArt, UIText } from "./kit";
 
@@ -14,6 +16,14 @@ export function buildPlaceholderPanel(name: string, title: string): Node {
   const note = kit.label("note", "即将开放，敬请期待", { parent: panel, y: -40, w: 500, h: 60, size: 36, color: UIText.dark });
   note.getComponent(Label)!.enableOutline = false;
   const back = kit.button("back", { parent: panel, y: -160, w: 340, h: 110, color: "green", text: "返回", icon: UIArt.back });
-  back.on(Button.EventType.CLICK, () => UIManager.instance.openPanel(EUIPanelType.HomePanel));
+  // Back to the run: the level was cleared when the island opened.
+  back.on(Button.EventType.CLICK, () => {
+    const home = (): void => {
+      UIManager.instance.openPanel(EUIPanelType.HomePanel);
+      Gloab.setCamera(0);
+    };
+    if (MapManager.instance) MapManager.instance.initLevel(home);
+    else home();
+  });
   return root;
 }

@@ -1,12 +1,13 @@
 // Boots the real game headless for scenario tests: the prepared bundle, the main scene with its
 // level, and a fresh progress record for every test.
+import { UIManager } from "../../meta/UIManager";
 import { assetManager, director, input, MemoryStorage, Scene, sys, TextAsset, Tween, type Node } from "../../engine";
 import { MyMath } from "../../framework/MyMath";
 import { Gloab } from "../../meta/Gloab";
 import { QXAudio } from "../../meta/QXAudio";
 import { QXStore } from "../../meta/QXStore";
 import { createMainScene } from "../../scenes/mainScene";
-import { EPropsType, GameConfig, type EUIPanelType } from "../GameConfig";
+import { EPropsType, EUIPanelType, GameConfig } from "../GameConfig";
 import { InputManager } from "../InputManager";
 import { LevelTable } from "../LevelTable";
 import { localConfig } from "../localConfig";
@@ -23,6 +24,8 @@ export interface RunGame {
   player: Player;
   /** Panels the runner asked to open, in order. */
   opened: EUIPanelType[];
+  /** The outcome as the result screen found it, one record per opening (the screen resets the ratio). */
+  outcomes: { ratio: number; isWin: boolean }[];
 }
 
 export interface BootOptions {
@@ -94,9 +97,11 @@ export function propRow(name: string, x: number, z: number, data: [number, numbe
   return `${name},${v([x, o.y ?? 0, z])},${v(o.scale ?? [1, 1, 1])},${v(o.eul ?? [0, 0, 0])},${type},${v(data)},1,,,,`;
 }
 
-/** Boots the game headless and builds the level, ready for the first tap. */
+/** Boots the game headless and builds the level under the home screen, ready for the first tap. */
 export async function bootRun(o: BootOptions = {}): Promise<RunGame> {
   await prepareGame();
+  // The home screen starts the run on a tap, as for a player.
+  if (!UIManager.instance.panelPrefabs.has(EUIPanelType.HomePanel)) await new Promise<void>((done) => UIManager.instance.onLoadPanel(done));
   InputManager.init();
   await resetRun();
   if (o.table) useTable(o.table);
@@ -109,12 +114,14 @@ export async function bootRun(o: BootOptions = {}): Promise<RunGame> {
   const player = map?.getChildByName("Player")?.getComponent(Player);
   if (!manager || !map || !player) throw new Error("the main scene did not build a level");
   const opened: EUIPanelType[] = [];
+  const outcomes: RunGame["outcomes"] = [];
   const open = Player.openResult;
   Player.openResult = (panel) => {
     opened.push(panel);
+    outcomes.push({ ratio: Gloab.curRatio, isWin: Gloab.isWin });
     open(panel);
   };
-  return { scene, manager, map, player, opened };
+  return { scene, manager, map, player, opened, outcomes };
 }
 
 /** The number the runner shows, read from its figures left to right. */
