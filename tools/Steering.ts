@@ -14,16 +14,18 @@ const EDGE_MARGIN = 0.05;
 export class Steering {
   private _down = false;
 
+  /** The finger goes down; the runner anchors the drag at its own position on its next frame. */
+  press(): void {
+    if (this._down) return;
+    input.dispatchTouch("start", FINGER.x, FINGER.y);
+    this._down = true;
+  }
+
   /** Drags the finger so that the runner heads for world x (on roads running towards −z). */
   steer(player: Player, x: number): void {
     const path = player.path;
     if (!path) return;
-    if (!this._down) {
-      // The runner anchors the drag at its own position on its next frame.
-      input.dispatchTouch("start", FINGER.x, FINGER.y);
-      this._down = true;
-      return;
-    }
+    if (!this._down) return this.press();
     const anchor = GameConfig.downDot;
     const from = GameConfig.touchPos;
     if (anchor === null || !from) return;

@@ -1,6 +1,7 @@
 // Boots the game headless for the command-line tools: the same preparation as the browser (the
-// bundle's prefab and level tables, the touch capture), the game scene with its level, and a
-// fresh progress record before every run, so runs in one process replay like runs in fresh ones.
+// bundle's prefab, panel and level tables, the touch capture), the game scene with its level under
+// the home screen, and a fresh progress record before every run, so runs in one process replay
+// like runs in fresh ones.
 import { director, input, MemoryStorage, Scene, sys, Tween } from "../src/engine";
 import { EventManager } from "../src/framework/EventManager";
 import { MyMath } from "../src/framework/MyMath";
@@ -8,7 +9,8 @@ import { Gloab } from "../src/meta/Gloab";
 import { QXAudio } from "../src/meta/QXAudio";
 import { QXStore } from "../src/meta/QXStore";
 import { QXAnalysis } from "../src/platform/QXAnalysis";
-import { GameConfig, type EUIPanelType } from "../src/run/GameConfig";
+import { UIManager } from "../src/meta/UIManager";
+import { EGameState, EUIPanelType, GameConfig } from "../src/run/GameConfig";
 import { EGameEventName } from "../src/run/GameConsts";
 import { InputManager } from "../src/run/InputManager";
 import { localConfig } from "../src/run/localConfig";
@@ -17,6 +19,7 @@ import { ModelData } from "../src/run/ModelData";
 import { Player } from "../src/run/Player";
 import { prepareGame } from "../src/run/RunBoot";
 import { createMainScene } from "../src/scenes/mainScene";
+import type { Steering } from "./Steering";
 
 /** The stored start number stops here; larger ones reach the runner as the upgrade event does. */
 const STORED_START_CAP = 20;
@@ -59,9 +62,11 @@ export function resetGame(seed: number): void {
   MyMath.setSeed(seed);
 }
 
-/** Boots (once), resets and builds the level, ready for GAME_STARTED. */
+/** Boots (once), resets and builds the level under the home screen, ready for the first tap. */
 export async function buildLevel(o: LevelOptions): Promise<HeadlessLevel> {
   await prepareGame();
+  const ui = UIManager.instance;
+  if (!ui.panelPrefabs.has(EUIPanelType.HomePanel)) await new Promise<void>((done) => ui.onLoadPanel(done));
   InputManager.init();
   endLevel();
   resetGame(o.seed);
@@ -89,8 +94,14 @@ export async function buildLevel(o: LevelOptions): Promise<HeadlessLevel> {
   return level;
 }
 
-/** Starts the run as the home screen does. */
-export function startRun(): void {
+/**
+ * Starts the run as a player does: the finger goes down on the home screen, which opens the run
+ * screen and sends GAME_STARTED. Without a home screen the event is sent as it would.
+ */
+export function startRun(steering: Steering): void {
+  steering.press();
+  if (GameConfig.GameState === EGameState.GamePlaying) return;
+  console.error("[headless] the home screen did not start the run; GAME_STARTED sent directly");
   EventManager.emit(EGameEventName.GAME_STARTED);
 }
 

@@ -56,7 +56,7 @@ export async function simulate(o: SimOptions): Promise<SimSummary> {
   const steering = new Steering();
   const start = player.score;
   const maxFrames = o.maxFrames ?? DEFAULT_MAX_FRAMES;
-  startRun();
+  startRun(steering);
   const runStart = level.frames;
   let endScore: number | null = null;
   try {
