@@ -84,9 +84,8 @@ interface WallSpan {
   after: number;
 }
 
-/** Grid search result for one plan. */
+/** The grid search: per frame and column, the best number, its close calls and where it came from. */
 interface Plan {
-  frames: number;
   n: Float64Array;
   risk: Float64Array;
   from: Int16Array;
@@ -240,7 +239,6 @@ export class BestPolicy implements Policy {
 
     // ---- the search ----
     const plan: Plan = {
-      frames: H,
       n: new Float64Array((H + 1) * CELLS).fill(-Infinity),
       risk: new Float64Array((H + 1) * CELLS),
       from: new Int16Array((H + 1) * CELLS).fill(-1),
