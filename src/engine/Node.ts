@@ -326,6 +326,12 @@ export class Node {
     return new Vec3().setFromMatrixPosition(this.object3d.matrixWorld);
   }
 
+  /** The world position written into `out`, for hot paths that must not allocate. */
+  getWorldPosition(out: Vec3): Vec3 {
+    this.updateWorldMatrix();
+    return out.setFromMatrixPosition(this.object3d.matrixWorld);
+  }
+
   set worldPosition(v: Vec3Like) {
     if (this.parent) {
       this.parent.updateWorldMatrix();

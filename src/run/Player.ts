@@ -55,10 +55,12 @@ export interface FinaleResult {
 /** Opens a panel by its path; see `Player.openResult`. */
 export type OpenPanel = (panel: EUIPanelType) => void;
 
-/** Until the panel manager exists there is no result screen: the outcome is written to the console. */
+/** Without a result screen (headless tools that load none) the outcome is written to the console. */
 const logResult: OpenPanel = (panel) => {
   console.log(`[Player] ${panel}: level ${Gloab.level} ${Gloab.isWin ? "won" : "lost"}, ratio ${Gloab.curRatio}`);
 };
+
+const scratchPropPos = new Vec3();
 
 /**
  * The runner: the walking number the player steers down the road. It runs a fixed step per
@@ -490,8 +492,10 @@ export class Player extends Component {
   private _returnPropsBehind(): void {
     const limit = this.node.worldPosition.z + BEHIND;
     for (const prop of MapLoader.props) {
+      // A prop already back in its pool stays there: returning it again would change nothing.
+      if (!prop.node.parent) continue;
       const wall = prop.type === EPropsType.Wall ? prop.wallConfig[0] : undefined;
-      const z = wall ? wall.endPoint.z : prop.node.worldPosition.z;
+      const z = wall ? wall.endPoint.z : prop.node.getWorldPosition(scratchPropPos).z;
       if (z > limit) PoolManager.instance.putNode(prop.node);
     }
   }
