@@ -1,11 +1,11 @@
 // The scene "effects": a bit of road seen from the runner's camera, where the seven effects play
 // one after another, each named on screen.
 import {
-  Camera, Canvas, Color, Component, DirectionalLight, director, Environment, Geometry, HemisphereLight, Label,
-  Material, MeshRenderer, Node, Scene, UITransform, Vec3,
+  Canvas, Color, Component, director, Geometry, Label, Material, MeshRenderer, Node, Scene, UITransform, Vec3,
 } from "../engine";
 import { EffectManager } from "../framework/EffectManager";
 import { EEffectName } from "../run/GameConfig";
+import { buildStage } from "./sceneSetup";
 
 /** Seconds between two effects. */
 const EFFECT_PERIOD = 1.5;
@@ -81,31 +81,11 @@ export async function createEffectsScene(): Promise<Scene> {
   const world = new Node("scene3D");
   world.setParent(scene);
 
-  const env = Environment.of(scene);
-  env.background = { top: 0x5fb8ff, bottom: 0xd8f0ff };
-  env.fog = { color: 0xd8f0ff, near: 30, far: 80 };
-
-  const cameraNode = new Node("Main Camera");
-  cameraNode.setParent(world);
-  cameraNode.setPosition(0, 6.5, 8.5);
-  cameraNode.lookAt(new Vec3(0, 1.5, -1.5));
-  const camera = cameraNode.addComponent(Camera);
-  camera.fov = 55;
-  camera.near = 0.5;
-  camera.far = 200;
-
-  const sun = new Node("Sun");
-  sun.setParent(world);
-  sun.setPosition(6, 14, 6);
-  sun.lookAt(new Vec3(0, 0, -2));
-  const light = sun.addComponent(DirectionalLight);
-  light.intensity = 2.2;
-  const sky = new Node("SkyLight");
-  sky.setParent(world);
-  const hemi = sky.addComponent(HemisphereLight);
-  hemi.skyColor = 0xdff1ff;
-  hemi.groundColor = 0x8a7a6a;
-  hemi.intensity = 1.4;
+  buildStage(scene, world, {
+    fog: { near: 30, far: 80 },
+    camera: { at: { x: 0, y: 6.5, z: 8.5 }, lookAt: { x: 0, y: 1.5, z: -1.5 } },
+    sun: { at: { x: 6, y: 14, z: 6 }, lookAt: { x: 0, y: 0, z: -2 } },
+  });
 
   const level = new Node("level");
   level.setParent(world);

@@ -3,11 +3,11 @@
 // as stations. The camera starts at the runner; "Main Camera" and "focus" (the shadow's centre)
 // can be moved from the console to look at the others.
 import {
-  Camera, DirectionalLight, director, Environment, Geometry, HemisphereLight, Material, MeshRenderer, Node, Scene, Vec3, type Prefab,
-  type Vec3Like,
+  director, Geometry, Material, MeshRenderer, Node, Scene, type Prefab, type Vec3Like,
 } from "../engine";
 import { Path } from "../run/Path";
 import { createLevelMaterials, Palette } from "../../assets/Quorvix/palette";
+import { buildStage } from "./sceneSetup";
 import Plane from "../../assets/Quorvix/prefab/game/Plane";
 import EndPlane from "../../assets/Quorvix/prefab/game/EndPlane";
 import Player from "../../assets/Quorvix/prefab/game/Player";
@@ -56,36 +56,17 @@ export function createGalleryScene(): Scene {
   const world = new Node("scene3D");
   world.setParent(scene);
 
-  const env = Environment.of(scene);
-  env.background = { top: Palette.skyTop, bottom: Palette.skyBottom };
-  env.fog = { color: Palette.fog, near: 40, far: 100 };
-
   const focus = new Node("focus");
   focus.setParent(world);
 
-  const cameraNode = new Node("Main Camera");
-  cameraNode.setParent(world);
-  cameraNode.setPosition(0, 9, 12);
-  cameraNode.setRotationFromEuler(-35, 0, 0);
-  const camera = cameraNode.addComponent(Camera);
-  camera.fov = 55;
-  camera.near = 0.5;
-  camera.far = 200;
-
-  const sun = new Node("Sun");
-  sun.setParent(world);
-  sun.setPosition(5, 14, 8);
-  sun.lookAt(new Vec3(0, 0, -2));
-  const light = sun.addComponent(DirectionalLight);
-  light.intensity = 2.2;
-  light.castShadow = true;
-  light.target = focus;
-  const hemi = new Node("SkyLight");
-  hemi.setParent(world);
-  const sky = hemi.addComponent(HemisphereLight);
-  sky.skyColor = 0xe4f4ff;
-  sky.groundColor = 0x9a8fb0;
-  sky.intensity = 1.4;
+  const { sun } = buildStage(scene, world, {
+    sky: { top: Palette.skyTop, bottom: Palette.skyBottom },
+    fog: { near: 40, far: 100, color: Palette.fog },
+    camera: { at: { x: 0, y: 9, z: 12 }, pitch: -35 },
+    sun: { at: { x: 5, y: 14, z: 8 }, lookAt: { x: 0, y: 0, z: -2 } },
+    skyLight: { sky: 0xe4f4ff, ground: 0x9a8fb0 },
+  });
+  sun.target = focus;
 
   const water = new Node("water");
   water.setParent(world);
