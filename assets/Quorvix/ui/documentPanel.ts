@@ -3,6 +3,7 @@
 import type { Node } from "../../../src/engine/Node";
 import { Label } from "../../../src/engine/ui/Label";
 import { ScrollView } from "../../../src/engine/ui/ScrollView";
+import type { DocumentPanel } from "../../../src/meta/DocumentPanel";
 import { kit } from "./kit";
 
 export interface DocumentParts {
@@ -41,4 +42,16 @@ export function buildDocumentPanel(name: string, title: string, chinese: string,
     english: content.getChildByName("content_EN")!,
     close,
   };
+}
+
+/** A document panel's prefab root: the shared layout with its component wired to the parts. */
+export function buildDocumentPrefab(component: new () => DocumentPanel, name: string, title: string, chinese: string, english: string): Node {
+  const parts = buildDocumentPanel(name, title, chinese, english);
+  const c = parts.root.addComponent(component);
+  c.titleLab = parts.title;
+  c.scroll = parts.scroll;
+  c.chineseNode = parts.chinese;
+  c.englishNode = parts.english;
+  c.back = parts.close;
+  return parts.root;
 }

@@ -2,15 +2,6 @@
 import { Prefab } from "../../../../src/engine/assets";
 import { UserProtocolPanel } from "../../../../src/meta/UserProtocolPanel";
 import { userAgreementZH, termsEN } from "../../../../src/meta/documents";
-import { buildDocumentPanel } from "../../ui/documentPanel";
+import { buildDocumentPrefab } from "../../ui/documentPanel";
 
-export default new Prefab("userProtocolPanel", () => {
-  const parts = buildDocumentPanel("userProtocolPanel", "用户协议", userAgreementZH, termsEN);
-  const c = parts.root.addComponent(UserProtocolPanel);
-  c.titleLab = parts.title;
-  c.scroll = parts.scroll;
-  c.chineseNode = parts.chinese;
-  c.englishNode = parts.english;
-  c.back = parts.close;
-  return parts.root;
-});
+export default new Prefab("userProtocolPanel", () => buildDocumentPrefab(UserProtocolPanel, "userProtocolPanel", "用户协议", userAgreementZH, termsEN));
