@@ -3,15 +3,13 @@
 import { Prefab } from "../../../../src/engine/assets";
 import type { Node } from "../../../../src/engine/Node";
 import { Button } from "../../../../src/engine/ui/Button";
-import { Label } from "../../../../src/engine/ui/Label";
 import { SpriteArt } from "../../../../src/engine/ui/SpriteArt";
 import { Toggle } from "../../../../src/engine/ui/Toggle";
 import { UITransform } from "../../../../src/engine/ui/UITransform";
 import { CoinEffect } from "../../../../src/meta/CoinEffect";
-import { CoinFrame } from "../../../../src/meta/CoinFrame";
 import { HomePanel } from "../../../../src/meta/HomePanel";
 import { QXPlatformRewardVideoAd } from "../../../../src/platform/QXPlatformRewardVideoAd";
-import { EGoldType } from "../../../../src/run/GameConfig";
+import { coinCounters } from "../../ui/coinCounters";
 import { buttonArt, kit, roundArt, UIArt, UIColors, UIText } from "../../ui/kit";
 import { dim, hex, rgba } from "../../ui/uiColors";
 
@@ -95,24 +93,7 @@ function build(): Node {
   const root = kit.panelRoot("homePanel");
 
   // Counters and settings along the top.
-  const coin = kit.counter("coin", "coin", { parent: root, w: 220, h: 68 });
-  kit.pin(coin, { top: 46, left: 36 });
-  coin.addComponent(Button).zoomScale = 0.97;
-  const coinIcon = coin.getChildByName("icon")!;
-  coinIcon.name = "goldIcon";
-  const coinFrame = coin.addComponent(CoinFrame);
-  coinFrame.type = EGoldType.gold;
-  coinFrame.count = coin.getChildByName("num")!.getComponent(Label);
-  coinFrame.icon = coinIcon;
-
-  const diamond = kit.counter("diamond", "diamond", { parent: root, w: 220, h: 68 });
-  kit.pin(diamond, { top: 46, left: 282 });
-  const diamondIcon = diamond.getChildByName("icon")!;
-  diamondIcon.name = "diamondIcon";
-  const diamondFrame = diamond.addComponent(CoinFrame);
-  diamondFrame.type = EGoldType.diamond;
-  diamondFrame.count = diamond.getChildByName("num")!.getComponent(Label);
-  diamondFrame.icon = diamondIcon;
+  coinCounters(root);
 
   const setting = kit.button("setting", { parent: root, round: true, w: 96, color: "blue", icon: UIArt.gear });
   kit.pin(setting, { top: 34, right: 34 });

@@ -2,17 +2,14 @@
 // levels a dial whose swinging pointer sets what a rewarded video pays. The counters sit on top.
 import { Prefab } from "../../../../src/engine/assets";
 import type { Node } from "../../../../src/engine/Node";
-import { Button } from "../../../../src/engine/ui/Button";
 import { Color } from "../../../../src/engine/ui/Color";
 import { Graphics } from "../../../../src/engine/ui/Graphics";
-import { Label } from "../../../../src/engine/ui/Label";
 import { SpriteArt } from "../../../../src/engine/ui/SpriteArt";
 import { UITransform } from "../../../../src/engine/ui/UITransform";
-import { CoinFrame } from "../../../../src/meta/CoinFrame";
 import { ScoreRunPanel } from "../../../../src/meta/ScoreRunPanel";
 import { QXPlatformInterstitialAd } from "../../../../src/platform/QXPlatformInterstitialAd";
 import { QXPlatformRewardVideoAd } from "../../../../src/platform/QXPlatformRewardVideoAd";
-import { EGoldType } from "../../../../src/run/GameConfig";
+import { coinCounters } from "../../ui/coinCounters";
 import { kit, UIArt, UIColors, UIText } from "../../ui/kit";
 import { dim, hex, rgba } from "../../ui/uiColors";
 
@@ -90,24 +87,7 @@ function dial(parent: Node, y: number): Node {
 function counters(root: Node): void {
   const top = kit.node("top", { parent: root, w: 750, h: 1334 });
   kit.pin(top, { top: 0, bottom: 0, left: 0, right: 0 });
-  const coin = kit.counter("coin", "coin", { parent: top, w: 220, h: 68 });
-  kit.pin(coin, { top: 46, left: 36 });
-  coin.addComponent(Button).zoomScale = 0.97;
-  const coinIcon = coin.getChildByName("icon")!;
-  coinIcon.name = "goldIcon";
-  const cf = coin.addComponent(CoinFrame);
-  cf.type = EGoldType.gold;
-  cf.count = coin.getChildByName("num")!.getComponent(Label);
-  cf.icon = coinIcon;
-
-  const diamond = kit.counter("diamond", "diamond", { parent: top, w: 220, h: 68 });
-  kit.pin(diamond, { top: 46, left: 282 });
-  const diamondIcon = diamond.getChildByName("icon")!;
-  diamondIcon.name = "diamondIcon";
-  const df = diamond.addComponent(CoinFrame);
-  df.type = EGoldType.diamond;
-  df.count = diamond.getChildByName("num")!.getComponent(Label);
-  df.icon = diamondIcon;
+  coinCounters(top);
 }
 
 function normalView(root: Node): void {
