@@ -1,7 +1,7 @@
 // The runner's number grows: green and gold sparkles and little plus signs rising around it.
 import { Node } from "../../../../src/engine/Node";
 import { Geometry } from "../../../../src/engine/render/Geometry";
-import { addParticles, effectPrefab, FX } from "./effectParts";
+import { addParticles, addPopRing, effectPrefab, FX } from "./effectParts";
 
 const plus = Geometry.merge([
   { geometry: Geometry.box(1, 0.34, 0.34, { radius: 0.08 }) },
@@ -10,20 +10,7 @@ const plus = Geometry.merge([
 
 export default effectPrefab("addEffect", () => {
   const root = new Node("addEffect");
-  addParticles(root, "ring", {
-    duration: 0.5,
-    maxParticles: 1,
-    bursts: [{ time: 0, count: 1 }],
-    startLifetime: 0.35,
-    startSpeed: 0,
-    startSize: 1.3,
-    startColor: FX.green,
-    shape: { type: "point" },
-    sprite: "ring",
-    blending: "normal",
-    sizeOverLife: [[0, 0.35], [1, 2.2]],
-    alphaOverLife: [[0, 1], [0.5, 0.8], [1, 0]],
-  });
+  addPopRing(root, FX.green, 2.2);
   addParticles(root, "sparkles", {
     duration: 1,
     maxParticles: 40,

@@ -1,5 +1,5 @@
-// Building blocks shared by the effect prefabs: their colours, a particle-layer helper and the
-// prefab shape they export.
+// Building blocks shared by the effect prefabs: their colours, a particle-layer helper, the pop
+// ring of a changing number and the prefab shape they export.
 //
 // Effect modules import the engine module by module, never the engine's index: the bundle
 // collects every asset module before the asset loader's own body runs, so anything reached
@@ -64,4 +64,22 @@ export function addParticles(parent: Node, name: string, settings: Partial<Parti
   ps.playOnAwake = false;
   Object.assign(ps, settings);
   return ps;
+}
+
+/** The pop around the runner's number when it changes: one ring that grows to `endSize` and fades. */
+export function addPopRing(parent: Node, color: number, endSize: number): ParticleSystem {
+  return addParticles(parent, "ring", {
+    duration: 0.5,
+    maxParticles: 1,
+    bursts: [{ time: 0, count: 1 }],
+    startLifetime: 0.35,
+    startSpeed: 0,
+    startSize: 1.3,
+    startColor: color,
+    shape: { type: "point" },
+    sprite: "ring",
+    blending: "normal",
+    sizeOverLife: [[0, 0.35], [1, endSize]],
+    alphaOverLife: [[0, 1], [0.5, 0.8], [1, 0]],
+  });
 }

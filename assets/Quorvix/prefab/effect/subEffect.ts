@@ -1,26 +1,13 @@
 // The runner's number shrinks: a red pop ring and a burst of red puffs and chunks.
 import { Node } from "../../../../src/engine/Node";
 import { Geometry } from "../../../../src/engine/render/Geometry";
-import { addParticles, effectPrefab, FX } from "./effectParts";
+import { addParticles, addPopRing, effectPrefab, FX } from "./effectParts";
 
 const chunk = Geometry.box(1, 1, 1, { radius: 0.15 });
 
 export default effectPrefab("subEffect", () => {
   const root = new Node("subEffect");
-  addParticles(root, "ring", {
-    duration: 0.5,
-    maxParticles: 1,
-    bursts: [{ time: 0, count: 1 }],
-    startLifetime: 0.35,
-    startSpeed: 0,
-    startSize: 1.3,
-    startColor: FX.red,
-    shape: { type: "point" },
-    sprite: "ring",
-    blending: "normal",
-    sizeOverLife: [[0, 0.35], [1, 2.4]],
-    alphaOverLife: [[0, 1], [0.5, 0.8], [1, 0]],
-  });
+  addPopRing(root, FX.red, 2.4);
   addParticles(root, "puffs", {
     duration: 0.8,
     maxParticles: 24,
