@@ -2,20 +2,16 @@
 // bundle's prefab, panel and level tables, the touch capture), the game scene with its level under
 // the home screen, and a fresh progress record before every run, so runs in one process replay
 // like runs in fresh ones.
-import { director, input, MemoryStorage, Scene, sys, Tween } from "../src/engine";
+import { resetGameRecords } from "../src/meta/resetGameRecords";
+import { director } from "../src/engine";
 import { EventManager } from "../src/framework/EventManager";
-import { MyMath } from "../src/framework/MyMath";
 import { Gloab } from "../src/meta/Gloab";
-import { QXAudio } from "../src/meta/QXAudio";
-import { QXStore } from "../src/meta/QXStore";
-import { QXAnalysis } from "../src/platform/QXAnalysis";
 import { UIManager } from "../src/meta/UIManager";
 import { EGameState, EUIPanelType, GameConfig } from "../src/run/GameConfig";
 import { EGameEventName } from "../src/run/GameConsts";
 import { InputManager } from "../src/run/InputManager";
 import { localConfig } from "../src/run/localConfig";
 import { MapManager } from "../src/run/MapManager";
-import { ModelData } from "../src/run/ModelData";
 import { Player } from "../src/run/Player";
 import { prepareGame } from "../src/run/RunBoot";
 import { createMainScene } from "../src/scenes/mainScene";
@@ -46,20 +42,7 @@ let savedOpener: typeof Player.openResult | null = null;
 
 /** Tears down whatever ran before and starts every static record afresh. */
 export function resetGame(seed: number): void {
-  // A new scene disables the old map manager, which returns its level to the pools; one frame
-  // lets the engine drop the disabled components before the pooled nodes are used again.
-  director.runSceneImmediate(new Scene("blank"));
-  director.step(1);
-  Tween.stopAll();
-  input.reset();
-  sys.localStorage = new MemoryStorage();
-  QXStore.resetForTests();
-  Gloab.resetForTests();
-  GameConfig.reset();
-  ModelData.resetForTests();
-  QXAudio.resetForTests();
-  QXAnalysis.resetForTests();
-  MyMath.setSeed(seed);
+  resetGameRecords(seed);
 }
 
 /** Boots (once), resets and builds the level under the home screen, ready for the first tap. */

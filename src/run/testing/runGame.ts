@@ -1,19 +1,16 @@
 // Boots the real game headless for scenario tests: the prepared bundle, the main scene with its
 // level, and a fresh progress record for every test.
+import { resetGameRecords } from "../../meta/resetGameRecords";
 import { UIManager } from "../../meta/UIManager";
-import { assetManager, director, input, MemoryStorage, Scene, sys, TextAsset, Tween, type Node } from "../../engine";
-import { MyMath } from "../../framework/MyMath";
+import { assetManager, director, TextAsset, type Node, type Scene } from "../../engine";
 import { Gloab } from "../../meta/Gloab";
-import { QXAudio } from "../../meta/QXAudio";
-import { QXStore } from "../../meta/QXStore";
 import { createMainScene } from "../../scenes/mainScene";
-import { EPropsType, EUIPanelType, GameConfig } from "../GameConfig";
+import { EPropsType, EUIPanelType } from "../GameConfig";
 import { InputManager } from "../InputManager";
 import { LevelTable } from "../LevelTable";
 import { localConfig } from "../localConfig";
 import { MapLoader } from "../mapLoader";
 import { MapManager } from "../MapManager";
-import { ModelData } from "../ModelData";
 import { Player } from "../Player";
 import { prepareGame } from "../RunBoot";
 
@@ -50,21 +47,7 @@ async function originalText(name: string): Promise<string> {
 
 /** Tears down the last game and starts the record afresh, as a new program start would. */
 export async function resetRun(): Promise<void> {
-  // Launching another scene disables the old map manager, which clears its level into the pools.
-  director.runSceneImmediate(new Scene("blank"));
-  // The engine updates a component twice per frame once it is disabled and enabled again
-  // within one frame; a frame in between lets it drop the torn-down ones before the next level
-  // enables them again on the same pooled nodes.
-  director.step(1);
-  Tween.stopAll();
-  input.reset();
-  sys.localStorage = new MemoryStorage();
-  QXStore.resetForTests();
-  Gloab.resetForTests();
-  GameConfig.reset();
-  ModelData.resetForTests();
-  QXAudio.resetForTests();
-  MyMath.setSeed(7);
+  resetGameRecords(7);
   if (replaced) {
     localConfig.instance.CSVManager.addTable(replaced, await originalText(replaced));
     replaced = null;
