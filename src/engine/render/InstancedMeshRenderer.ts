@@ -1,10 +1,8 @@
 import { registerComponent } from "../Component";
 import { InstancedMesh, Matrix4, DynamicDrawUsage } from "three";
 import type { Node } from "../Node";
-import type { Geometry } from "./Geometry";
-import type { Material } from "./Material";
 import { slotMaterials } from "./MeshRenderer";
-import { RenderComponent } from "./RenderComponent";
+import { MeshRendererBase } from "./MeshRendererBase";
 
 const inv = new Matrix4();
 const tmp = new Matrix4();
@@ -14,57 +12,9 @@ const tmp = new Matrix4();
  * (crowds). The nodes carry only transforms; nodes inactive in the hierarchy or destroyed are
  * skipped. Transforms are copied when a frame is drawn.
  */
-export class InstancedMeshRenderer extends RenderComponent {
-  private _mesh: Geometry | null = null;
-  private _materials: Material[] = [];
+export class InstancedMeshRenderer extends MeshRendererBase {
   private _nodes: Node[] = [];
-  private _castShadow = false;
-  private _receiveShadow = true;
   private _three: InstancedMesh | null = null;
-
-  get mesh(): Geometry | null {
-    return this._mesh;
-  }
-
-  set mesh(g: Geometry | null) {
-    this._mesh = g;
-    this._sync();
-  }
-
-  get materials(): Material[] {
-    return this._materials.slice();
-  }
-
-  set materials(list: readonly Material[]) {
-    this._materials = list.slice();
-    this._sync();
-  }
-
-  get sharedMaterial(): Material | null {
-    return this._materials[0] ?? null;
-  }
-
-  set sharedMaterial(m: Material | null) {
-    this.materials = m ? [m, ...this._materials.slice(1)] : [];
-  }
-
-  get castShadow(): boolean {
-    return this._castShadow;
-  }
-
-  set castShadow(v: boolean) {
-    this._castShadow = v;
-    if (this._three) this._three.castShadow = v;
-  }
-
-  get receiveShadow(): boolean {
-    return this._receiveShadow;
-  }
-
-  set receiveShadow(v: boolean) {
-    this._receiveShadow = v;
-    if (this._three) this._three.receiveShadow = v;
-  }
 
   /** The nodes whose transforms place the instances (the list is copied). */
   setInstanceNodes(nodes: readonly Node[]): void {
@@ -138,7 +88,7 @@ export class InstancedMeshRenderer extends RenderComponent {
     return m;
   }
 
-  private _sync(): void {
+  protected _sync(): void {
     const m = this._three;
     if (!m) return;
     m.castShadow = this._castShadow;

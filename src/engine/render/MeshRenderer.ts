@@ -2,101 +2,16 @@ import { registerComponent } from "../Component";
 import { BufferGeometry, Mesh, type Material as ThreeMaterial } from "three";
 import type { Geometry } from "./Geometry";
 import type { Material } from "./Material";
-import { RenderComponent } from "./RenderComponent";
+import { MeshRendererBase } from "./MeshRendererBase";
 
 const emptyGeometry = new BufferGeometry();
 
 /** Draws a shared geometry with per-slot materials (geometry group i takes slot i). */
-export class MeshRenderer extends RenderComponent {
-  private _mesh: Geometry | null = null;
-  private _materials: Material[] = [];
-  // As in common engines: meshes receive shadows, and casting is turned on where wanted (figures).
-  private _castShadow = false;
-  private _receiveShadow = true;
+export class MeshRenderer extends MeshRendererBase {
   private _three: Mesh | null = null;
   private _batchKey: string | null = null;
   /** Lets the renderer draw this mesh together with its look-alikes in one instanced call. */
   allowInstancing = true;
-
-  get mesh(): Geometry | null {
-    return this._mesh;
-  }
-
-  set mesh(g: Geometry | null) {
-    this._mesh = g;
-    this._sync();
-  }
-
-  /** A copy of the slots; assign a new list to change them all. */
-  get materials(): Material[] {
-    return this._materials.slice();
-  }
-
-  set materials(list: readonly Material[]) {
-    this._materials = list.slice();
-    this._sync();
-  }
-
-  get sharedMaterials(): Material[] {
-    return this.materials;
-  }
-
-  set sharedMaterials(list: readonly Material[]) {
-    this.materials = list;
-  }
-
-  /** Slot 0. */
-  get sharedMaterial(): Material | null {
-    return this._materials[0] ?? null;
-  }
-
-  set sharedMaterial(m: Material | null) {
-    if (m) this.setMaterial(m, 0);
-    else this.materials = [];
-  }
-
-  get materialCount(): number {
-    return this._materials.length;
-  }
-
-  getMaterial(index: number): Material | null {
-    return this._materials[index] ?? null;
-  }
-
-  /** Puts a material in a slot; slots up to it that were empty take it too. */
-  setMaterial(material: Material, index = 0): void {
-    if (index < 0) return;
-    while (this._materials.length < index) this._materials.push(material);
-    this._materials[index] = material;
-    this._sync();
-  }
-
-  get castShadow(): boolean {
-    return this._castShadow;
-  }
-
-  set castShadow(v: boolean) {
-    this._castShadow = v;
-    this._sync();
-  }
-
-  get receiveShadow(): boolean {
-    return this._receiveShadow;
-  }
-
-  set receiveShadow(v: boolean) {
-    this._receiveShadow = v;
-    this._sync();
-  }
-
-  /** The cast-shadow switch in the "on" / "off" form. */
-  get shadowCastingMode(): "on" | "off" {
-    return this._castShadow ? "on" : "off";
-  }
-
-  set shadowCastingMode(v: "on" | "off") {
-    this.castShadow = v === "on";
-  }
 
   /** @internal what look-alike meshes share (geometry, materials, shadow switches); null when there is nothing to draw. */
   get batchKey(): string | null {
@@ -134,7 +49,7 @@ export class MeshRenderer extends RenderComponent {
     if (this._three) this._three.layers.mask = this.node.layer | 0;
   }
 
-  private _sync(): void {
+  protected _sync(): void {
     const m = this._three;
     if (!m) return;
     m.castShadow = this._castShadow;
