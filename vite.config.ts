@@ -8,7 +8,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
   },
   test: {
-    include: ["src/**/*.test.ts", "assets/**/*.test.ts", "tools/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "assets/**/*.test.ts", "tools/**/*.test.ts", "e2e/**/*.test.mjs"],
     environment: "node",
   },
 });

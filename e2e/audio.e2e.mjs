@@ -6,9 +6,8 @@ import assert from "node:assert/strict";
 import { dirname, join } from "node:path";
 import { test } from "node:test";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
 import { createServer } from "vite";
-import { findChromium } from "./harness.mjs";
+import { launchBrowser } from "./harness.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -34,12 +33,8 @@ function pageScript() {
 test("the first tap unlocks audio; music asked for earlier starts then", async () => {
   const server = await createServer({ root, logLevel: "error", server: { port: 0, host: "127.0.0.1", strictPort: false } });
   await server.listen();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    // As a browser on a phone or desktop: no sound until the page is touched.
-    args: ["--enable-unsafe-swiftshader", "--use-angle=swiftshader", "--no-first-run", "--disable-background-networking", "--autoplay-policy=document-user-activation-required"],
-  });
+  // As a browser on a phone or desktop: no sound until the page is touched.
+  const browser = await launchBrowser(["--autoplay-policy=document-user-activation-required"]);
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
     const errors = [];

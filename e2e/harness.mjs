@@ -1,34 +1,35 @@
-// Shared set-up of the browser tests: serves the built game and opens it in the machine's Chromium.
-import { execFileSync } from "node:child_process";
+// Shared set-up of the browser tests: serves the built game and opens it in Chromium.
 import { existsSync, mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { preview } from "vite";
+import { resolveChromium } from "./chromium.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const artifacts = join(root, "e2e", "artifacts");
 mkdirSync(artifacts, { recursive: true });
 
-/** Chromium from CHROME_PATH or PATH; a clear message when there is none. */
-export function findChromium() {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH is set to ${fromEnv}, which does not exist.`);
-    return fromEnv;
-  }
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (path) return path;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error(
-    "No Chromium found for the browser tests. Install it (Debian/Ubuntu: `sudo apt-get install chromium`) " +
-      "or set CHROME_PATH to a Chromium or Chrome executable.",
-  );
+/** The suite's own flags: WebGL through SwiftShader without a GPU, and nothing that calls home. */
+export const BROWSER_FLAGS = [
+  "--enable-unsafe-swiftshader",
+  "--use-angle=swiftshader",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];
+
+/** Starts the test browser (see chromium.mjs for which) with the suite's flags and any more. */
+export async function launchBrowser(extraArgs = []) {
+  const { executablePath, env } = await resolveChromium();
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...BROWSER_FLAGS, ...extraArgs],
+    ...(env ? { env: { ...process.env, ...env } } : {}),
+  });
 }
 
 let server = null;
@@ -48,19 +49,7 @@ export async function stopServer() {
 /** Opens the game in a phone-sized page. */
 export async function openGame({ width = 360, height = 640, query = "", deviceScaleFactor = 2 } = {}) {
   const url = (await serveGame()) + (query ? `?${query}` : "");
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      "--enable-unsafe-swiftshader",
-      "--use-angle=swiftshader",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--disable-quic",
-    ],
-  });
+  const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor, hasTouch: false });
   const page = await context.newPage();
   const errors = [];

@@ -3,11 +3,13 @@ import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { findChromium } from "./harness.mjs";
+import { resolveChromium } from "./chromium.mjs";
 
 const dir = dirname(fileURLToPath(import.meta.url));
 try {
-  findChromium();
+  // Once here, so that the test files running side by side find the packaged browser unpacked.
+  const browser = await resolveChromium();
+  console.log(`# browser: ${browser.executablePath} (${browser.source})`);
 } catch (err) {
   console.error(String(err.message));
   process.exit(1);
