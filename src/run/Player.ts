@@ -15,11 +15,12 @@ import { PoolManager } from "../framework/PoolManager";
 import { Gloab } from "../meta/Gloab";
 import { QXAudio } from "../meta/QXAudio";
 import { QXAnalysis } from "../platform/QXAnalysis";
-import { EAudioClip, EEffectName, EEventType, EGameState, EMapPrefab, EPathType, EPropsType, EUIPanelType, GameConfig } from "./GameConfig";
+import { EAudioClip, EEffectName, EEventType, EGameState, EMapPrefab, EPathType, EUIPanelType, GameConfig } from "./GameConfig";
 import { EGameEventName } from "./GameConsts";
 import { MapLoader } from "./mapLoader";
 import { ModelData } from "./ModelData";
 import type { Path } from "./Path";
+import { PROP_KINDS } from "./PropKinds";
 import { Props } from "./Props";
 
 const SPACING = 0.8;
@@ -292,36 +293,16 @@ export class Player extends Component {
     const other = e.otherCollider.node;
     const prop = other.getComponent(Props) ?? other.parent?.getComponent(Props) ?? null;
     if (!prop || !prop.isTrigger) return;
-    if (prop.type !== EPropsType.Spikeweed) prop.isTrigger = false;
+    const kind = PROP_KINDS[prop.type];
+    if (!kind.everyContact) prop.isTrigger = false;
     const previous = this.score;
-    switch (prop.type) {
-      case EPropsType.Boxing:
-        void QXAudio.playSoundByPath(EAudioClip.boxing);
-        break;
-      case EPropsType.Hammer:
-        void QXAudio.playSoundByPath(EAudioClip.hammer);
-        break;
-      case EPropsType.Number:
-        prop.onClear();
-        MyMath.onRemove(MapLoader.props, prop);
-        break;
-      case EPropsType.Pendulum:
-        void QXAudio.playSoundByPath(EAudioClip.pendulum);
-        break;
-      case EPropsType.SpikeTurntable:
-        void QXAudio.playSoundByPath(EAudioClip.spikeTurnTable);
-        break;
-      case EPropsType.Spikeweed:
-        break;
-      case EPropsType.SubWall:
-        void QXAudio.playSoundByPath(EAudioClip.pushSubWall);
-        this._prop = prop;
-        for (const wall of prop.wallConfig) this.path?.addWall(wall);
-        break;
-      case EPropsType.Wall:
-        for (const wall of prop.wallConfig) this.path?.addWall(wall);
-        break;
+    if (kind.sound) void QXAudio.playSoundByPath(kind.sound);
+    if (kind.clearedOnContact) {
+      prop.onClear();
+      MyMath.onRemove(MapLoader.props, prop);
     }
+    if (kind.pushedOnContact) this._prop = prop;
+    if (kind.wallsOnContact) for (const wall of prop.wallConfig) this.path?.addWall(wall);
     this.score = prop.getResult(this.score);
     this.onNumberChange(this.score, previous);
   }
@@ -494,7 +475,7 @@ export class Player extends Component {
     for (const prop of MapLoader.props) {
       // A prop already back in its pool stays there: returning it again would change nothing.
       if (!prop.node.parent) continue;
-      const wall = prop.type === EPropsType.Wall ? prop.wallConfig[0] : undefined;
+      const wall = PROP_KINDS[prop.type].behindByWallEnd ? prop.wallConfig[0] : undefined;
       const z = wall ? wall.endPoint.z : prop.node.getWorldPosition(scratchPropPos).z;
       if (z > limit) PoolManager.instance.putNode(prop.node);
     }
