@@ -4,15 +4,16 @@
 // runner moves sideways in a frame) and one row per frame (0.2 units forward). A search over the
 // grid keeps, for every cell, the largest number the runner can have there and how close it came
 // to danger. Gates change the number with the prop's own getResult; obstacles cost their amount
-// when the runner's box would enter their predicted box (their motion is replayed from their
-// current state); walls cannot be crossed; a sub-wall costs the lane the runner is in. The plan's
+// when the runner's box would enter their predicted box (each prop's own motion step runs ahead
+// on a copy of its state); walls cannot be crossed; a sub-wall costs the lane the runner is in. The plan's
 // first step is the lateral target of this frame.
-import { BoxCollider, quatFromEuler, Quat, Vec3 } from "../src/engine";
+import type { Vec3 } from "../src/engine";
 import { EPropsType } from "../src/run/GameConfig";
 import { MapLoader } from "../src/run/mapLoader";
 import type { Player } from "../src/run/Player";
 import type { Props } from "../src/run/Props";
 import type { Policy, RunView } from "./policies";
+import { colliderOf, PropForecast } from "./PropForecast";
 
 /** Forward step per frame at the base speed, and the largest sideways step. */
 const STEP = 0.2;
@@ -42,9 +43,6 @@ const TAIL = 4;
 const MIN_FRAMES = 40;
 const MAX_FRAMES = 220;
 
-/** Hammers rest on the road this long after each hit (with and without a label). */
-const HAMMER_REST = 30;
-const HAMMER_REST_UNLABELLED = 24;
 /** Pushing a sub-wall: points per frame and the share of the base speed. */
 const SUB_WALL_SLOWDOWN = 0.8;
 
@@ -92,30 +90,19 @@ interface Plan {
 }
 
 export class BestPolicy implements Policy {
-  /** When each hammer lay down on the road, as seen frame by frame. */
-  private readonly _hammerRest = new Map<Props, number>();
   private _lastTarget = 0;
 
   targetX(view: RunView): number {
     const player = view.player;
     const path = player.path;
-    this._watchHammers(view.frame);
     // While pushing a sub-wall the lane walls hold the runner; on the last piece it centres itself.
     if (!path || !path.nextPath || player._prop) return this._lastTarget;
-    const plan = this._plan(player, view.frame);
+    const plan = this._plan(player);
     this._lastTarget = plan;
     return plan;
   }
 
-  private _watchHammers(frame: number): void {
-    for (const p of MapLoader.props) {
-      if (p.type !== EPropsType.Hammer) continue;
-      if (p.isUpdate) this._hammerRest.delete(p);
-      else if (!this._hammerRest.has(p)) this._hammerRest.set(p, frame);
-    }
-  }
-
-  private _plan(player: Player, frame: number): number {
+  private _plan(player: Player): number {
     const pos = player.node.worldPosition;
     const x0 = pos.x;
     const z0 = pos.z;
@@ -187,7 +174,7 @@ export class BestPolicy implements Policy {
     for (const p of props) {
       if (!p.isTrigger) continue;
       if (p.type === EPropsType.Number || p.type === EPropsType.SubWall || p.type === EPropsType.Wall) continue;
-      const d = this._predict(p, frame, z0, H, timeAt);
+      const d = this._predict(p, z0, H, timeAt);
       if (d) dangers.push(d);
     }
 
@@ -322,7 +309,7 @@ export class BestPolicy implements Policy {
   }
 
   /** Where an obstacle's box will be in the runner's height range over the next H frames. */
-  private _predict(p: Props, frame: number, z0: number, H: number, timeAt: (k: number) => number): Danger | null {
+  private _predict(p: Props, z0: number, H: number, timeAt: (k: number) => number): Danger | null {
     const collider = colliderOf(p);
     if (!collider) return null;
     const box = collider.updateWorldBox();
@@ -332,137 +319,20 @@ export class BestPolicy implements Policy {
     const kHi = Math.min(H, Math.ceil((z0 - cz + reachZ) / STEP));
     if (kLo > H || kHi < 0) return null;
     const frames: (Interval | null)[] = new Array(H + 1).fill(null);
-    const motion = this._motion(p, frame);
-    const center = box.center.clone();
-    const axes = box.axes.map((a) => a.clone());
+    const forecast = new PropForecast(p, collider);
     const half = [box.half.x, box.half.y, box.half.z];
-    const pivot = motion.pivot;
-    const q = new Quat();
-    const c = new Vec3();
-    const a = [new Vec3(), new Vec3(), new Vec3()];
     let t = 0;
     for (let k = 0; k <= kHi; k++) {
       const target = Math.round(timeAt(k));
       while (t < target) {
-        motion.step();
+        forecast.step();
         t++;
       }
       if (k < kLo) continue;
-      motion.delta(q);
-      c.copy(center).sub(pivot).applyQuaternion(q).add(pivot);
-      c.x += motion.shift();
-      for (let j = 0; j < 3; j++) a[j].copy(axes[j]).applyQuaternion(q);
-      frames[k] = slice(c, a, half);
+      frames[k] = slice(forecast.box.center, forecast.box.axes, half);
     }
     return { damage: Math.floor(p.data.x), from: kLo, frames };
   }
-
-  /** A replay of the prop's own motion rules from its current state. */
-  private _motion(p: Props, frame: number): Motion {
-    const none = new Quat();
-    switch (p.type) {
-      case EPropsType.Boxing: {
-        const x0 = p.node.position.x;
-        let x = x0;
-        let v = p.posValue.x;
-        const lo = p.data.y === 0 ? p.startPos.x : p.startPos.x - 4;
-        const hi = lo + 4;
-        return {
-          pivot: new Vec3(),
-          step() {
-            if (x >= hi && v > 0) v = -v;
-            else if (x <= lo && v < 0) v = -v;
-            x += v;
-          },
-          delta: (q) => q.copy(none),
-          shift: () => x - x0,
-        };
-      }
-      case EPropsType.Hammer: {
-        const item = p.rotateNode;
-        if (!item) return still();
-        const parentRot = item.parent?.worldRotation ?? new Quat();
-        const e = p.rotationEuler;
-        const now = parentRot.clone().multiply(quatFromEuler(new Quat(), e.x, e.y, e.z)).invert();
-        let angle = e.z;
-        let speed = p.eulerSub;
-        let moving = p.isUpdate;
-        const rest = p.isShowNumber ? HAMMER_REST : HAMMER_REST_UNLABELLED;
-        let resumeIn = moving ? 0 : (this._hammerRest.get(p) ?? frame) + rest - frame;
-        const tmp = new Quat();
-        return {
-          pivot: item.worldPosition,
-          step() {
-            if (!moving) {
-              if (--resumeIn <= 0) moving = true;
-              return;
-            }
-            if (speed < 0) {
-              if (angle < -90) speed = 1.5;
-            } else if (speed > 0) {
-              if (angle > 0) {
-                speed = -1.5;
-                angle = 0;
-                moving = false;
-                resumeIn = rest;
-                return;
-              }
-              speed = Math.min(speed + p.addSpeed, 10);
-            }
-            angle += speed;
-          },
-          delta: (q) => q.copy(parentRot).multiply(quatFromEuler(tmp, e.x, e.y, angle)).multiply(now),
-          shift: () => 0,
-        };
-      }
-      case EPropsType.Pendulum: {
-        const node = p.node;
-        const e = node.eulerAngles;
-        const parentRot = node.parent?.worldRotation ?? new Quat();
-        const now = parentRot.clone().multiply(quatFromEuler(new Quat(), e.x, e.y, e.z)).invert();
-        let theta = e.z;
-        let qz = p.rotationQuat.z;
-        // The swing starts 0.5 + 0.15·k s after the level is built.
-        let wait = p.isUpdate ? 0 : Math.ceil(60 * (0.5 + 0.15 * p.data.y) - 1e-6) + 1 - frame;
-        const tmp = new Quat();
-        return {
-          pivot: node.worldPosition,
-          step() {
-            if (wait > 0) {
-              wait--;
-              return;
-            }
-            if (theta < -45) qz = 0.001;
-            if (theta > 45) qz = -0.001;
-            if (qz > 0) qz = Math.max(qz + (theta > 0 ? -0.0005 : 0.0005), 0.001);
-            else qz = Math.min(qz + (theta < 0 ? 0.0005 : -0.0005), -0.001);
-            theta += (2 * Math.atan(qz) * 180) / Math.PI;
-          },
-          delta: (q) => q.copy(parentRot).multiply(quatFromEuler(tmp, e.x, e.y, theta)).multiply(now),
-          shift: () => 0,
-        };
-      }
-      default:
-        return still();
-    }
-  }
-}
-
-interface Motion {
-  pivot: Vec3;
-  step(): void;
-  /** World rotation from now to the replayed state, about the pivot. */
-  delta(q: Quat): void;
-  /** World x shift from now. */
-  shift(): number;
-}
-
-function still(): Motion {
-  return { pivot: new Vec3(), step() {}, delta: (q) => void q.set(0, 0, 0, 1), shift: () => 0 };
-}
-
-function colliderOf(p: Props): BoxCollider | null {
-  return p.node.getComponent(BoxCollider) ?? p.node.getComponentInChildren(BoxCollider);
 }
 
 function span(w: { startPoint: Vec3; endPoint: Vec3; width: number }, after: number): WallSpan {
@@ -510,7 +380,7 @@ function spinFramesLeft(player: Player): number {
  * The box's extent in x and z where it crosses the runner's height range (y 0 … 1.5). Boxes
  * here turn about z only, so the slice is the rectangle of the two axes that lie in the xy plane.
  */
-function slice(c: Vec3, axes: Vec3[], half: number[]): Interval | null {
+function slice(c: Vec3, axes: readonly Vec3[], half: number[]): Interval | null {
   let zi = 0;
   for (let j = 1; j < 3; j++) if (Math.abs(axes[j].z) > Math.abs(axes[zi].z)) zi = j;
   const [i1, i2] = [0, 1, 2].filter((j) => j !== zi);
