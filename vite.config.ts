@@ -8,7 +8,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
   },
   test: {
-    include: ["src/**/*.test.ts", "assets/**/*.test.ts", "tools/**/*.test.ts", "e2e/**/*.test.mjs"],
+    include: ["src/**/*.test.ts", "assets/**/*.test.ts", "tools/**/*.test.ts", "e2e/**/*.test.mjs", "server/**/*.test.ts"],
     environment: "node",
+    globalSetup: ["server/test/postgres.globalSetup.ts"],
   },
 });
