@@ -1,7 +1,18 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig({
   base: "./",
+  resolve: {
+    // The game reaches the engine and the shared names through their public modules only.
+    alias: [
+      { find: /^@engine$/, replacement: here("./src/engine/index.ts") },
+      { find: /^@engine\/browser$/, replacement: here("./src/engine/browser.ts") },
+      { find: /^@shared$/, replacement: here("./src/shared/index.ts") },
+    ],
+  },
   build: {
     outDir: "dist",
     target: "es2022",

@@ -1,10 +1,11 @@
 // Browser entry: the platform adapter first, then the engine's browser glue, then the launch
 // scene "stage", which boots the game (?scene= opens a showcase scene directly instead).
 import "./platform";
-import { director, Director, UITransform, type Node, type Scene } from "./engine";
-import { startBrowser } from "./engine/browser";
+import { director, Director, type Node, type Scene, UITransform } from "@engine";
+import { startBrowser } from "@engine/browser";
 import { EventManager } from "./framework/EventManager";
 import { MyMath } from "./framework/MyMath";
+import { connectRecords } from "./meta/connectRecords";
 import { Gloab } from "./meta/Gloab";
 import { UIManager } from "./meta/UIManager";
 import { applyLaunchQuery } from "./platform/appSettings";
@@ -14,6 +15,7 @@ import { InputManager } from "./run/InputManager";
 // Every scene module registers itself with the director.
 import.meta.glob("./scenes/*Scene.ts", { eager: true });
 
+connectRecords();
 const container = document.getElementById("game")!;
 const game = startBrowser(container);
 applyLaunchQuery(location.search);

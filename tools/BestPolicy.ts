@@ -7,8 +7,8 @@
 // when the runner's box would enter their predicted box (each prop's own motion step runs ahead
 // on a copy of its state); walls cannot be crossed; a sub-wall costs the lane the runner is in. The plan's
 // first step is the lateral target of this frame.
-import type { Vec3 } from "../src/engine";
-import { EPropsType } from "../src/run/GameConfig";
+import type { Vec3 } from "@engine";
+import { EPropsType } from "@shared";
 import { MapLoader } from "../src/run/mapLoader";
 import type { Player } from "../src/run/Player";
 import type { Props } from "../src/run/Props";

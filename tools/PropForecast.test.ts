@@ -1,6 +1,6 @@
 // The planner's forecast of each moving prop must be where the game then puts its contact box.
 import { afterEach, describe, expect, it } from "vitest";
-import { EPropsType } from "../src/run/GameConfig";
+import { EPropsType } from "@shared";
 import { MapLoader } from "../src/run/mapLoader";
 import { PROP_KINDS } from "../src/run/PropKinds";
 import { buildLevel, endLevel, stepFrame } from "./headless";

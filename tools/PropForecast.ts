@@ -1,7 +1,7 @@
 // A prop's motion played ahead frame by frame on a copy of its state, with the contact box the
 // motion carries. The copy runs the prop kind's own step, so the forecast cannot drift from the
 // rules the game plays by.
-import { BoxCollider, Quat, Vec3, type Node } from "../src/engine";
+import { BoxCollider, type Node, Quat, Vec3 } from "@engine";
 import { PROP_KINDS } from "../src/run/PropKinds";
 import { copyMotion, PartCopy, stepMotion, type PropMotion, type PropMove } from "../src/run/PropMotion";
 import type { Props } from "../src/run/Props";

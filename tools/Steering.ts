@@ -1,6 +1,6 @@
 // Steers the runner the way a finger does: one touch held down on the screen and dragged, so
 // the touch capture writes the fields the runner reads. Nothing of the runner is set directly.
-import { input } from "../src/engine";
+import { input } from "@engine";
 import { GameConfig } from "../src/run/GameConfig";
 import type { Player } from "../src/run/Player";
 

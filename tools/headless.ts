@@ -3,12 +3,12 @@
 // the home screen, and a fresh progress record before every run, so runs in one process replay
 // like runs in fresh ones.
 import { resetGameRecords } from "../src/meta/resetGameRecords";
-import { director } from "../src/engine";
+import { director } from "@engine";
 import { EventManager } from "../src/framework/EventManager";
 import { Gloab } from "../src/meta/Gloab";
 import { UIManager } from "../src/meta/UIManager";
-import { EGameState, EUIPanelType, GameConfig } from "../src/run/GameConfig";
-import { EGameEventName } from "../src/run/GameConsts";
+import { EGameEventName, EGameState, EUIPanelType } from "@shared";
+import { GameConfig } from "../src/run/GameConfig";
 import { InputManager } from "../src/run/InputManager";
 import { localConfig } from "../src/run/localConfig";
 import { MapManager } from "../src/run/MapManager";

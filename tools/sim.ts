@@ -4,7 +4,8 @@
 //        npm run sim -- --all [--policy P] [--json]      levels 1 to 9 with every policy (or P)
 // The same arguments always give the same result.
 import { Gloab } from "../src/meta/Gloab";
-import { EGameState, GameConfig } from "../src/run/GameConfig";
+import { EGameState } from "@shared";
+import { GameConfig } from "../src/run/GameConfig";
 import { Enemy } from "../src/finale/Enemy";
 import { buildLevel, endLevel, startRun, stepFrame, type HeadlessLevel } from "./headless";
 import { makePolicy, POLICY_NAMES, type PolicyName } from "./policies";

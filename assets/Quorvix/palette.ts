@@ -1,6 +1,6 @@
 // Every colour of the game. Good things are blue and green, bad things red, orange and magenta,
 // so a gate reads at a glance from the runner's camera.
-import { Material } from "../../src/engine/render/Material";
+import { Material } from "@engine";
 
 export const Palette = {
   // world

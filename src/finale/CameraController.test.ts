@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Camera, director, Node, Scene, Tween, Vec3 } from "../engine";
-import { EGameState, GameConfig } from "../run/GameConfig";
+import { Camera, director, Node, Scene, Tween, Vec3 } from "@engine";
+import { EGameState } from "@shared";
+import { GameConfig } from "../run/GameConfig";
 import { CameraController } from "./CameraController";
 
 let scene: Scene;

@@ -1,4 +1,4 @@
-import { Camera, Component, registerComponent, tween, Vec3, type Node } from "../engine";
+import { Camera, Component, type Node, registerComponent, tween, Vec3 } from "@engine";
 import { GameConfig } from "../run/GameConfig";
 
 const RIGHT = new Vec3(1, 0, 0);

@@ -1,6 +1,6 @@
 // The boss as level assembly builds it, in the real game booted headless.
 import { describe, expect, it } from "vitest";
-import { director, type Node } from "../engine";
+import { director, type Node } from "@engine";
 import { PoolManager } from "../framework/PoolManager";
 import { ModelData } from "../run/ModelData";
 import { bootRun, figuresText } from "../run/testing/runGame";

@@ -1,4 +1,4 @@
-import { Component, registerComponent, Tween, Vec3, type Material, type Node } from "../engine";
+import { Component, type Material, type Node, registerComponent, Tween, Vec3 } from "@engine";
 import { MyMath } from "../framework/MyMath";
 import { PoolManager } from "../framework/PoolManager";
 import { Gloab } from "../meta/Gloab";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { director, Node, Scene, Tween, Vec3 } from "../engine";
+import { director, Node, Scene, Tween, Vec3 } from "@engine";
 import { MyMath } from "../framework/MyMath";
 import { FormationData } from "./FormationData";
 import { FormationController } from "./FormationController";

@@ -1,10 +1,7 @@
-import { Component, registerComponent } from "../engine/Component";
-import type { Vec3Like } from "../engine/math";
-import type { Node } from "../engine/Node";
-import { tween } from "../engine/Tween";
+import { Component, type Node, registerComponent, tween, type Vec3Like } from "@engine";
 import { MyMath } from "../framework/MyMath";
 import { QXAudio } from "../meta/QXAudio";
-import { EAudioClip } from "../run/GameConfig";
+import { EAudioClip } from "@shared";
 import type { FormationData } from "./FormationData";
 
 /** Share of a step's depth by which a landing row stands short of the step's front edge. */

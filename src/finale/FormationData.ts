@@ -1,5 +1,4 @@
-import { Vec3 } from "../engine/math";
-import type { Node } from "../engine/Node";
+import { type Node, Vec3 } from "@engine";
 
 /** What the runner hands to the staircase finish: the crowd, the stair and the shared results. */
 export class FormationData {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { input, KeyCode, Vec3 } from "../engine";
+import { input, KeyCode, Vec3 } from "@engine";
 import { GirdManager } from "./GirdManager";
 import { EMPTY_CELL, ENEMY_CELL, PLAYER_CELL, PointNode } from "./PointNode";
 

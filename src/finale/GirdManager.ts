@@ -1,5 +1,4 @@
-import { input, Input, KeyCode, type EventKeyboard } from "../engine/input";
-import type { Vec3Like } from "../engine/math";
+import { type EventKeyboard, input, Input, KeyCode, type Vec3Like } from "@engine";
 import { EMPTY_CELL, PointNode } from "./PointNode";
 
 /**

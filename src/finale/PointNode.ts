@@ -1,4 +1,4 @@
-import { Vec3 } from "../engine/math";
+import { Vec3 } from "@engine";
 
 /** Cell mark: no figure. */
 export const EMPTY_CELL = -1;

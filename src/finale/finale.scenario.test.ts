@@ -1,12 +1,12 @@
 // The two finales played headless through the real game: the runner reaches the end of the road
 // on a short fixture road and the staircase or the battle takes over.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { director, input, KeyCode, MeshRenderer, Tween, type Node } from "../engine";
+import { director, input, KeyCode, MeshRenderer, type Node, Tween } from "@engine";
 import { EventManager, type BusCallback } from "../framework/EventManager";
 import { Gloab } from "../meta/Gloab";
 import { QXAnalysis } from "../platform/QXAnalysis";
-import { EEventType, EGameState, EUIPanelType, GameConfig } from "../run/GameConfig";
-import { EGameEventName } from "../run/GameConsts";
+import { EEventType, EGameEventName, EGameState, EUIPanelType } from "@shared";
+import { GameConfig } from "../run/GameConfig";
 import { localConfig } from "../run/localConfig";
 import { Player } from "../run/Player";
 import { bootRun, FINGER, shortRoad, useTable, type RunGame } from "../run/testing/runGame";

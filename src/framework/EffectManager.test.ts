@@ -1,6 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Animation, AnimationClip, assetManager, director, Node, ParticleSystem, Prefab, Scene, Vec3 } from "../engine";
-import { EEffectName } from "../run/GameConfig";
+import {
+  Animation, AnimationClip, assetManager, director, Node, ParticleSystem, Prefab, Scene, Vec3,
+} from "@engine";
+import { EEffectName } from "@shared";
 import { EffectManager } from "./EffectManager";
 import { PoolManager } from "./PoolManager";
 
@@ -34,7 +36,7 @@ beforeAll(async () => {
   expect(warn).toHaveBeenCalledOnce();
   expect(String(warn.mock.calls[0][0])).toContain("still loading");
   warn.mockRestore();
-  await fx().ready;
+  await fx().load("Quorvix");
 });
 
 beforeEach(() => {

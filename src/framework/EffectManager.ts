@@ -1,6 +1,7 @@
-import { Animation, assetManager, director, Node, ParticleSystem, Prefab, Vec3, type NamedAsset } from "../engine";
-import { Gloab } from "../meta/Gloab";
-import { EEffectName } from "../run/GameConfig";
+import {
+  Animation, assetManager, director, type NamedAsset, Node, ParticleSystem, Prefab, Vec3,
+} from "@engine";
+import { EEffectName } from "@shared";
 import { PoolManager } from "./PoolManager";
 
 const EFFECT_DIR = "prefab/effect";
@@ -15,7 +16,8 @@ function isRaised(name: string): boolean {
 
 /**
  * Plays the game's particle and animation effects on pooled nodes and takes each back to its
- * pool when it has finished. The prefabs load in the background when the manager is created.
+ * pool when it has finished. Boot names the game's bundle with `load`; the prefabs then load in
+ * the background.
  */
 export class EffectManager {
   /** The effect prefabs by root node name. */
@@ -26,25 +28,30 @@ export class EffectManager {
     return (this._instance ??= new EffectManager());
   }
 
-  /** Settles when the prefabs have loaded (or failed to, which is logged). */
-  readonly ready: Promise<void>;
   private _loaded = false;
+  private _loading: Promise<void> | null = null;
   /** Names already warned about, so a missing effect played every frame logs once. */
   private readonly _warned = new Set<string>();
   /** Bumped each time a node starts an effect; a timer only ends the play it belongs to. */
   private readonly _plays = new WeakMap<Node, number>();
 
-  private constructor() {
-    this.ready = this._load();
-  }
+  private constructor() {}
 
   get loaded(): boolean {
     return this._loaded;
   }
 
-  private async _load(): Promise<void> {
+  /**
+   * Starts loading the effect prefabs of the bundle and settles when they have loaded (or failed
+   * to, which is logged). The game names its bundle at start-up; later calls wait for the same load.
+   */
+  load(bundleName: string): Promise<void> {
+    return (this._loading ??= this._load(bundleName));
+  }
+
+  private async _load(bundleName: string): Promise<void> {
     try {
-      const bundle = await assetManager.loadBundle(Gloab.subPageName);
+      const bundle = await assetManager.loadBundle(bundleName);
       const assets = await bundle.loadDir(EFFECT_DIR);
       for (const asset of assets) {
         const prefab = asPrefab(asset);

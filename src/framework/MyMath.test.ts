@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { director, Node, Vec2, Vec3 } from "../engine";
-import { tween } from "../engine/Tween";
+import { director, Node, tween, Vec2, Vec3 } from "@engine";
 import { MyMath } from "./MyMath";
 
 function angleAboutY(v: Vec3): number {

@@ -1,7 +1,6 @@
-import { Vec2, Vec3, toDegree, toRadian, type Vec2Like, type Vec3Like } from "../engine/math";
-import type { Node } from "../engine/Node";
-import { Tween } from "../engine/Tween";
-import { EventHandler } from "../engine/ui/EventHandler";
+import {
+  EventHandler, type Node, toDegree, toRadian, Tween, Vec2, type Vec2Like, Vec3, type Vec3Like,
+} from "@engine";
 import { Random } from "./Random";
 
 /** One island-battle gate: kind 1 multiplies by value (below 1 divides), kind 0 adds it. */

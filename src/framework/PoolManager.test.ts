@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Node, Prefab } from "../engine";
+import { Node, Prefab } from "@engine";
 import { POOL_CAP, PoolManager } from "./PoolManager";
 
 const prefab = new Prefab("Coin", () => new Node("whatever"));

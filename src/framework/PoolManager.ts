@@ -1,4 +1,4 @@
-import { Node, Prefab } from "../engine";
+import { Node, Prefab } from "@engine";
 
 /** Idle nodes kept per name: a pool holding more than this destroys what comes back. */
 export const POOL_CAP = 200;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director, Node, Scene } from "../engine";
+import { director, Node, Scene } from "@engine";
 import { QXBehavior } from "./QXBehavior";
 import { ELogLevel } from "./QXLog";
 

@@ -1,6 +1,4 @@
-import { Component } from "../engine/Component";
-import { director } from "../engine/director";
-import type { Listener } from "../engine/EventEmitter";
+import { Component, director, type Listener } from "@engine";
 import { ELogLevel, QXLog } from "./QXLog";
 
 /** One subscription on the engine-wide event channel, kept for the component's whole life. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { director, Node, Scene, Sprite, UITransform } from "../engine";
+import { director, Node, Scene, Sprite, UITransform } from "@engine";
 import { MyMath } from "../framework/MyMath";
 import { CoinEffect } from "./CoinEffect";
 

@@ -1,6 +1,4 @@
-import { Component, registerComponent } from "../engine/Component";
-import type { Node } from "../engine/Node";
-import { Tween, tween } from "../engine/Tween";
+import { Component, type Node, registerComponent, Tween, tween } from "@engine";
 import { MyMath } from "../framework/MyMath";
 import { cloneUINode } from "./CoinFrame";
 

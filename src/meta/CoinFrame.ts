@@ -1,16 +1,11 @@
-import { Component, registerComponent } from "../engine/Component";
-import { Vec3, type Vec3Like } from "../engine/math";
-import { Node } from "../engine/Node";
-import { Tween, tween } from "../engine/Tween";
-import { Button } from "../engine/ui/Button";
-import { Label } from "../engine/ui/Label";
-import { Sprite } from "../engine/ui/Sprite";
-import { UIOpacity } from "../engine/ui/UIOpacity";
-import { UITransform } from "../engine/ui/UITransform";
+import {
+  Button, Component, Label, Node, registerComponent, Sprite, Tween, tween, UIOpacity, UITransform, Vec3,
+  type Vec3Like,
+} from "@engine";
 import { EventManager } from "../framework/EventManager";
 import { MyMath } from "../framework/MyMath";
 import { PoolManager } from "../framework/PoolManager";
-import { EAudioClip, EGoldType, EUIPanelType } from "../run/GameConfig";
+import { EAudioClip, EGoldType, EUIPanelType } from "@shared";
 import { DebugPanel } from "./DebugPanel";
 import { Gloab } from "./Gloab";
 import { QXAudio } from "./QXAudio";

@@ -1,4 +1,4 @@
-import { director } from "../engine";
+import { director } from "@engine";
 
 /** A time as the game keeps it: a Date, its stored ISO text (after a restart) or milliseconds. */
 export type DateLike = Date | string | number;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Canvas, director, input, Label, MemoryStorage, Node, Scene, sys, UITransform } from "../engine";
+import { Canvas, director, input, Label, MemoryStorage, Node, Scene, sys, UITransform } from "@engine";
 import { EventManager } from "../framework/EventManager";
 import { PoolManager } from "../framework/PoolManager";
-import { EUIPanelType } from "../run/GameConfig";
+import { EUIPanelType } from "@shared";
 import debugPanel from "../../assets/Quorvix/prefab/ui/debugPanel";
 import { DebugPanel } from "./DebugPanel";
 import { Gloab } from "./Gloab";

@@ -1,7 +1,7 @@
-import { Button, Component, Label, registerComponent, type Node } from "../engine";
+import { Button, Component, Label, type Node, registerComponent } from "@engine";
 import { EventManager } from "../framework/EventManager";
 import { MyMath } from "../framework/MyMath";
-import { EUIPanelType } from "../run/GameConfig";
+import { EUIPanelType } from "@shared";
 import { Gloab } from "./Gloab";
 import { UIManager } from "./UIManager";
 

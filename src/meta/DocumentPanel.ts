@@ -1,6 +1,6 @@
-import { Button, Component, Label, ScrollView, type Node } from "../engine";
+import { Button, Component, Label, type Node, ScrollView } from "@engine";
 import { MyMath } from "../framework/MyMath";
-import type { EUIPanelType } from "../run/GameConfig";
+import type { EUIPanelType } from "@shared";
 import { UIManager } from "./UIManager";
 
 /** A document screen (privacy policy, user agreement): a title, the scrollable text and a close button. */

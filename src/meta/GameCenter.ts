@@ -1,5 +1,5 @@
-import { Component, registerComponent } from "../engine";
-import { EUIPanelType } from "../run/GameConfig";
+import { Component, registerComponent } from "@engine";
+import { EUIPanelType } from "@shared";
 import { UIManager } from "./UIManager";
 
 /** The game scene's first screen: 0 the home screen, 1 the island, 2 the island battle. */

@@ -1,13 +1,10 @@
-import { Component, registerComponent } from "../engine/Component";
-import type { Node } from "../engine/Node";
-import { Tween, tween } from "../engine/Tween";
-import { Button } from "../engine/ui/Button";
-import { Label } from "../engine/ui/Label";
-import { ProgressBar } from "../engine/ui/ProgressBar";
-import { UITransform } from "../engine/ui/UITransform";
+import {
+  Button, Component, Label, type Node, ProgressBar, registerComponent, Tween, tween, UITransform,
+} from "@engine";
 import { EventManager } from "../framework/EventManager";
 import { MyMath } from "../framework/MyMath";
-import { EEventType, EGameState, EUIPanelType, GameConfig } from "../run/GameConfig";
+import { EEventType, EGameState, EUIPanelType } from "@shared";
+import { GameConfig } from "../run/GameConfig";
 import { Gloab } from "./Gloab";
 import { UIManager } from "./UIManager";
 

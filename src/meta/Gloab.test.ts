@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director, MemoryStorage, Node, sys } from "../engine";
+import { director, MemoryStorage, Node, sys } from "@engine";
 import { EventManager } from "../framework/EventManager";
 import { DateUtil } from "./DateUtil";
 import { Gloab } from "./Gloab";

@@ -1,4 +1,4 @@
-import type { Node, Prefab } from "../engine";
+import type { Node, Prefab } from "@engine";
 import { EventManager } from "../framework/EventManager";
 import { DateUtil } from "./DateUtil";
 import { LoginModel } from "./LoginModel";

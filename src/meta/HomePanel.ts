@@ -1,20 +1,13 @@
-import { Component, registerComponent } from "../engine/Component";
-import type { EventTouch } from "../engine/input";
-import type { Node } from "../engine/Node";
-import { Tween, tween } from "../engine/Tween";
-import type { Button } from "../engine/ui/Button";
-import { Label } from "../engine/ui/Label";
-import { NodeEventType } from "../engine/ui/NodeEventType";
-import { Sprite } from "../engine/ui/Sprite";
-import type { Toggle } from "../engine/ui/Toggle";
-import { UITransform } from "../engine/ui/UITransform";
+import {
+  type Button, Component, type EventTouch, Label, type Node, NodeEventType, registerComponent, Sprite,
+  type Toggle, Tween, tween, UITransform,
+} from "@engine";
 import { EventManager } from "../framework/EventManager";
 import { MyMath } from "../framework/MyMath";
 import { QXAnalysis } from "../platform/QXAnalysis";
 import { QXPlatformRewardVideoAd } from "../platform/QXPlatformRewardVideoAd";
 import { qx } from "../platform/qx";
-import { EAudioClip, EBuildType, EUIPanelType } from "../run/GameConfig";
-import { EGameEventName } from "../run/GameConsts";
+import { EAudioClip, EBuildType, EGameEventName, EUIPanelType } from "@shared";
 import { MapManager } from "../run/MapManager";
 import { Player } from "../run/Player";
 import { CoinEffect } from "./CoinEffect";

@@ -1,6 +1,7 @@
 import {
-  assetManager, Component, director, Label, ProgressBar, registerComponent, type AssetBundle, type NamedAsset, type Prefab,
-} from "../engine";
+  type AssetBundle, assetManager, Component, director, Label, type NamedAsset, type Prefab, ProgressBar,
+  registerComponent,
+} from "@engine";
 import { EffectManager } from "../framework/EffectManager";
 import { localConfig } from "../run/localConfig";
 import { RunBoot } from "../run/RunBoot";
@@ -61,7 +62,7 @@ export class LoadPanel extends Component {
       this._show(1);
     }
 
-    void EffectManager.instance;
+    void EffectManager.instance.load(Gloab.subPageName);
 
     if (bundle) {
       const builds = await this._loadDir(bundle, BUILD_DIR, "buildGames.err:");

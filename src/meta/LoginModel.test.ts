@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director, MemoryStorage, sys } from "../engine";
+import { director, MemoryStorage, sys } from "@engine";
 import { DateUtil } from "./DateUtil";
 import { LoginModel } from "./LoginModel";
 import { QXStore } from "./QXStore";

@@ -1,4 +1,4 @@
-import { director, Director } from "../engine";
+import { director, Director } from "@engine";
 import { DateUtil, type DateLike } from "./DateUtil";
 import { QXStore } from "./QXStore";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Canvas, director, Mask, Node, Scene, Tween, UITransform } from "../engine";
+import { Canvas, director, Mask, Node, Scene, Tween, UITransform } from "@engine";
 import { MaskGraphics } from "./MaskGraphics";
 
 /** A guide panel as the layout builds it: the dark layer "maskGraphics" and the hand beside it. */

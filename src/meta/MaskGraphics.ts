@@ -1,9 +1,6 @@
-import { Component, registerComponent } from "../engine/Component";
-import { toRadian, type Vec2Like } from "../engine/math";
-import type { Node } from "../engine/Node";
-import { Tween } from "../engine/Tween";
-import type { Graphics } from "../engine/ui/Graphics";
-import { Mask } from "../engine/ui/Mask";
+import {
+  Component, type Graphics, Mask, type Node, registerComponent, toRadian, Tween, type Vec2Like,
+} from "@engine";
 import { ModelData } from "../run/ModelData";
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AudioSource, director, MemoryStorage, Node, Scene, sys, WebAudioBackend } from "../engine";
-import { EAudioClip } from "../run/GameConfig";
+import { AudioSource, director, MemoryStorage, Node, Scene, sys, WebAudioBackend } from "@engine";
+import { EAudioClip } from "@shared";
 import { GCAudio } from "./GCAudio";
 import { QXAudio } from "./QXAudio";
 import { QXStore } from "./QXStore";

@@ -1,4 +1,4 @@
-import { assetManager, AudioClip, AudioSource, director, Node } from "../engine";
+import { assetManager, AudioClip, AudioSource, director, Node } from "@engine";
 import { QXStore } from "./QXStore";
 
 const MUSIC_KEY = "enabledMusic";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director, MemoryStorage, sys } from "../engine";
+import { director, MemoryStorage, sys } from "@engine";
 import { GCStore } from "./GCStore";
 import { QXStore, type HostStorageWriter } from "./QXStore";
 

@@ -1,18 +1,7 @@
-import { director, sys } from "../engine";
+import { director, sys } from "@engine";
+import { type HostStorageWriter, PlatformRecords } from "../platform/PlatformRecords";
 
-/**
- * The asynchronous storage write of a mini-game host (WeChat's `setStorage`). The platform
- * adapter sets `QXStore.hostStorage` on that host; it writes the same storage that
- * `sys.localStorage` reads there, so reads stay synchronous.
- */
-export interface HostStorageWriter {
-  setStorage(options: {
-    key: string;
-    data: string;
-    success?: () => void;
-    fail?: (err: unknown) => void;
-  }): void;
-}
+export type { HostStorageWriter };
 
 type Registry = Record<string, number>;
 
@@ -31,7 +20,12 @@ export class QXStore {
   static readonly KEYS_KEY = KEYS_KEY;
 
   /** Set on WeChat: most writes go through the host's asynchronous storage. */
-  static hostStorage: HostStorageWriter | null = null;
+  static get hostStorage(): HostStorageWriter | null {
+    return PlatformRecords.hostStorage;
+  }
+  static set hostStorage(host: HostStorageWriter | null) {
+    PlatformRecords.hostStorage = host;
+  }
 
   private static _cache = new Map<string, unknown>();
   private static _warnedWrite = false;

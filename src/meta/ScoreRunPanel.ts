@@ -1,14 +1,10 @@
-import { Component, registerComponent } from "../engine/Component";
-import type { Node } from "../engine/Node";
-import { Tween, tween } from "../engine/Tween";
-import { Button } from "../engine/ui/Button";
-import { Label } from "../engine/ui/Label";
+import { Button, Component, Label, type Node, registerComponent, Tween, tween } from "@engine";
 import { MyMath } from "../framework/MyMath";
 import { QXAnalysis } from "../platform/QXAnalysis";
 import { QXPlatformInterstitialAd } from "../platform/QXPlatformInterstitialAd";
 import { QXPlatformRewardVideoAd } from "../platform/QXPlatformRewardVideoAd";
 import { qx } from "../platform/qx";
-import { EAudioClip, EGoldType, EUIPanelType } from "../run/GameConfig";
+import { EAudioClip, EGoldType, EUIPanelType } from "@shared";
 import { MapManager } from "../run/MapManager";
 import { ModelData } from "../run/ModelData";
 import { Player } from "../run/Player";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Canvas, director, input, MemoryStorage, Node, Prefab, Scene, sys, UITransform } from "../engine";
+import { Canvas, director, input, MemoryStorage, Node, Prefab, Scene, sys, UITransform } from "@engine";
 import { PoolManager } from "../framework/PoolManager";
-import { EUIPanelType } from "../run/GameConfig";
+import { EUIPanelType } from "@shared";
 import privacyPanel from "../../assets/Quorvix/prefab/ui/privacyPanel";
 import settingPanel from "../../assets/Quorvix/prefab/ui/settingPanel";
 import userProtocolPanel from "../../assets/Quorvix/prefab/ui/userProtocolPanel";

@@ -1,6 +1,6 @@
-import { Button, Component, registerComponent, type Node } from "../engine";
+import { Button, Component, type Node, registerComponent } from "@engine";
 import { MyMath } from "../framework/MyMath";
-import { EUIPanelType } from "../run/GameConfig";
+import { EUIPanelType } from "@shared";
 import { QXAudio } from "./QXAudio";
 import { UIManager } from "./UIManager";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Canvas, Component, director, Node, Prefab, registerComponent, Scene, UITransform } from "../engine";
+import { Canvas, Component, director, Node, Prefab, registerComponent, Scene, UITransform } from "@engine";
 import { PoolManager } from "../framework/PoolManager";
-import { EUIPanelType } from "../run/GameConfig";
+import { EUIPanelType } from "@shared";
 import { UIManager } from "./UIManager";
 
 /** Counts a panel's enable and disable handling. */

@@ -1,6 +1,6 @@
-import { assetManager, director, Prefab, type AssetBundle, type Node } from "../engine";
+import { type AssetBundle, assetManager, director, type Node, Prefab } from "@engine";
 import { PoolManager } from "../framework/PoolManager";
-import { EUIPanelType } from "../run/GameConfig";
+import { EUIPanelType } from "@shared";
 import { Gloab } from "./Gloab";
 
 const PANEL_DIR = "prefab/ui/";

@@ -1,5 +1,5 @@
-import { registerComponent } from "../engine";
-import { EUIPanelType } from "../run/GameConfig";
+import { registerComponent } from "@engine";
+import { EUIPanelType } from "@shared";
 import { DocumentPanel } from "./DocumentPanel";
 
 /** The user agreement. */

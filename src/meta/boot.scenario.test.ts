@@ -3,9 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   assetManager, Canvas, director, MemoryStorage, Node, Prefab, ProgressBar, Scene, sys, TextAsset, UITransform,
-} from "../engine";
+} from "@engine";
 import { PoolManager } from "../framework/PoolManager";
-import { EUIPanelType } from "../run/GameConfig";
+import { EUIPanelType } from "@shared";
 import { createStageScene } from "../scenes/stageScene";
 import { GameCenter } from "./GameCenter";
 import { Gloab } from "./Gloab";

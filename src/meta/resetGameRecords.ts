@@ -1,8 +1,9 @@
-import { director, input, MemoryStorage, Scene, sys, Tween } from "../engine";
+import { director, input, MemoryStorage, Scene, sys, Tween } from "@engine";
 import { MyMath } from "../framework/MyMath";
 import { QXAnalysis } from "../platform/QXAnalysis";
 import { GameConfig } from "../run/GameConfig";
 import { ModelData } from "../run/ModelData";
+import { connectRecords } from "./connectRecords";
 import { Gloab } from "./Gloab";
 import { QXAudio } from "./QXAudio";
 import { QXStore } from "./QXStore";
@@ -25,4 +26,5 @@ export function resetGameRecords(seed: number): void {
   QXAudio.resetForTests();
   QXAnalysis.resetForTests();
   MyMath.setSeed(seed);
+  connectRecords();
 }

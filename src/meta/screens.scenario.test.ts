@@ -2,7 +2,7 @@
 // tapped through the engine's input, timed in frames.
 import "../platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director, input, KeyCode, Label, Mask, ProgressBar, Sprite, UITransform, type Node } from "../engine";
+import { director, input, KeyCode, Label, Mask, type Node, ProgressBar, Sprite, UITransform } from "@engine";
 import { EventManager } from "../framework/EventManager";
 import { PoolManager } from "../framework/PoolManager";
 import { EVideoDebugResult } from "../platform/EVideoDebugResult";
@@ -10,8 +10,8 @@ import { QXAnalysis } from "../platform/QXAnalysis";
 import { QXPlatformInterstitialAd } from "../platform/QXPlatformInterstitialAd";
 import { QXPlatformRewardVideoAd } from "../platform/QXPlatformRewardVideoAd";
 import { qx } from "../platform/qx";
-import { EEventType, EGameState, EUIPanelType, GameConfig } from "../run/GameConfig";
-import { EGameEventName } from "../run/GameConsts";
+import { EEventType, EGameEventName, EGameState, EUIPanelType } from "@shared";
+import { GameConfig } from "../run/GameConfig";
 import { MapManager } from "../run/MapManager";
 import { Player } from "../run/Player";
 import { prepareGame } from "../run/RunBoot";

@@ -1,4 +1,4 @@
-import { sys } from "../engine/sys";
+import { sys } from "@engine";
 
 export type ShellArg = string | number | boolean;
 

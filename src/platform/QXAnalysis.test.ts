@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director, MemoryStorage, sys } from "../engine";
+import { director, MemoryStorage, sys } from "@engine";
+import { connectRecords } from "../meta/connectRecords";
 import { GameDataCenter } from "../meta/GameDataCenter";
 import { QXStore } from "../meta/QXStore";
 import { appSettings } from "./appSettings";
@@ -11,6 +12,7 @@ import { NativeShellRecorder } from "./testing/NativeShellRecorder";
 let sent: [string, Record<string, unknown> | undefined][];
 
 beforeEach(() => {
+  connectRecords();
   vi.spyOn(console, "log").mockImplementation(() => {});
   assembleAdapter();
   sent = [];

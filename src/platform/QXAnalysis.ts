@@ -1,6 +1,5 @@
-import { director } from "../engine/director";
-import { GameDataCenter } from "../meta/GameDataCenter";
-import { QXStore } from "../meta/QXStore";
+import { director } from "@engine";
+import { PlatformRecords } from "./PlatformRecords";
 import { appVersion } from "./appSettings";
 
 export type AnalyticsParams = Record<string, unknown>;
@@ -29,19 +28,19 @@ export class QXAnalysis {
   /** Summed revenue of every ad shown, kept across runs. */
   static get gameValue(): number {
     if (QXAnalysis._gameValue < 0) {
-      const stored = Number(QXStore.get<unknown>(GAME_VALUE_KEY, 0));
+      const stored = Number(PlatformRecords.store.get<unknown>(GAME_VALUE_KEY, 0));
       QXAnalysis._gameValue = Number.isFinite(stored) && stored >= 0 ? stored : 0;
     }
     return QXAnalysis._gameValue;
   }
   static set gameValue(v: number) {
     QXAnalysis._gameValue = Number.isFinite(v) && v >= 0 ? v : 0;
-    QXStore.set(GAME_VALUE_KEY, QXAnalysis._gameValue);
+    PlatformRecords.store.set(GAME_VALUE_KEY, QXAnalysis._gameValue);
   }
 
   /** The session parameters every event starts from; entries the user record lacks are left out. */
   static commonParams(): AnalyticsParams {
-    const u = GameDataCenter;
+    const u = PlatformRecords.user;
     const params: AnalyticsParams = {
       openId: u.openId,
       first: u.first,

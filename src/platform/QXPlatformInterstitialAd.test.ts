@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Component, director, Node, registerComponent, Scene } from "../engine";
+import { Component, director, Node, registerComponent, Scene } from "@engine";
 import { MyMath } from "../framework/MyMath";
+import { connectRecords } from "../meta/connectRecords";
 import { qx } from "./qx";
 import { assembleAdapter } from "./qx-framework-v3/adapter-platform/assembleAdapter";
 import { QXInterstitialAd } from "./qx-framework-v3/adapter-platform/QXInterstitialAd";
@@ -39,6 +40,7 @@ function resultScreen(props: Partial<QXPlatformInterstitialAd> = {}): { ad: QXPl
 }
 
 beforeEach(() => {
+  connectRecords();
   vi.spyOn(console, "log").mockImplementation(() => {});
   undo = [];
   director.runSceneImmediate(new Scene("inter"));

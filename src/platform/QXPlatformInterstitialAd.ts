@@ -1,11 +1,11 @@
-import { registerComponent } from "../engine/Component";
-import { director } from "../engine/director";
-import { EventHandler } from "../engine/ui/EventHandler";
+import { director, EventHandler, registerComponent } from "@engine";
 import { MyMath } from "../framework/MyMath";
 import { QXBehavior } from "../framework/QXBehavior";
 import { adConfigs, adInterstitialConfigs } from "./publishedGlobals";
 import { qx } from "./qx";
-import { EPlatformType, type AdListener, type InterstitialAdObject } from "./qx-framework-v3/adapter-platform/QXAdapter";
+import {
+  EPlatformType, type AdListener, type InterstitialAdObject,
+} from "./qx-framework-v3/adapter-platform/QXAdapter";
 import { QXAnalysis } from "./QXAnalysis";
 
 type AdRecord = Record<string, unknown>;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Component, director, MemoryStorage, Node, registerComponent, Scene, sys } from "../engine";
+import { Component, director, MemoryStorage, Node, registerComponent, Scene, sys } from "@engine";
 import { MyMath } from "../framework/MyMath";
+import { connectRecords } from "../meta/connectRecords";
 import { QXStore } from "../meta/QXStore";
 import { appSettings, applyLaunchQuery } from "./appSettings";
 import { qx } from "./qx";
@@ -60,6 +61,7 @@ function useHost(setup: () => () => void): void {
 }
 
 beforeEach(() => {
+  connectRecords();
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
   cleanup = [];

@@ -1,14 +1,13 @@
-import { registerComponent } from "../engine/Component";
-import { director } from "../engine/director";
-import { EventHandler } from "../engine/ui/EventHandler";
+import { director, EventHandler, registerComponent } from "@engine";
 import { QXBehavior } from "../framework/QXBehavior";
-import { GameDataCenter } from "../meta/GameDataCenter";
-import { QXStore } from "../meta/QXStore";
 import { appSettings } from "./appSettings";
 import { EVideoDebugResult } from "./EVideoDebugResult";
+import { PlatformRecords } from "./PlatformRecords";
 import { adConfigs, appId, playVideoMax } from "./publishedGlobals";
 import { qx } from "./qx";
-import { EPlatformType, type AdListener, type RewardedVideoAdObject } from "./qx-framework-v3/adapter-platform/QXAdapter";
+import {
+  EPlatformType, type AdListener, type RewardedVideoAdObject,
+} from "./qx-framework-v3/adapter-platform/QXAdapter";
 
 export { EVideoDebugResult };
 
@@ -81,11 +80,11 @@ export class QXPlatformRewardVideoAd extends QXBehavior {
 
   /** The store key of today's watched count. */
   static get playVideoCountKey(): string {
-    return `${appId()}_${GameDataCenter.userTag}_playVideoCount`;
+    return `${appId()}_${PlatformRecords.user.userTag}_playVideoCount`;
   }
 
   static getPlayVideoCount(): number {
-    const n = Number(QXStore.getTodayValue<unknown>(QXPlatformRewardVideoAd.playVideoCountKey, 0));
+    const n = Number(PlatformRecords.store.getTodayValue<unknown>(QXPlatformRewardVideoAd.playVideoCountKey, 0));
     return Number.isFinite(n) && n > 0 ? n : 0;
   }
 
@@ -240,7 +239,7 @@ export class QXPlatformRewardVideoAd extends QXBehavior {
     if (!rec || rec.isEnded === true) {
       EventHandler.emitEvents(this.closeCallbacks, null, this._tagged(rec));
       const key = QXPlatformRewardVideoAd.playVideoCountKey;
-      QXStore.setTodayValue(key, QXPlatformRewardVideoAd.getPlayVideoCount() + 1);
+      PlatformRecords.store.setTodayValue(key, QXPlatformRewardVideoAd.getPlayVideoCount() + 1);
       this._report("reward");
     } else {
       this._fail({ ...fieldsOf(rec), msg: "完整看完视频才有奖励哦!", adVideoPlayTag: this.adVideoPlayTag });

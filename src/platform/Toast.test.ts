@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Canvas, director, Label, Node, Scene, Sprite, UIOpacity, UITransform, view } from "../engine";
+import { Canvas, director, Label, Node, Scene, Sprite, UIOpacity, UITransform, view } from "@engine";
 import { assembleAdapter } from "./qx-framework-v3/adapter-platform/assembleAdapter";
 import { qx } from "./qx";
 import { Toast } from "./Toast";

@@ -1,13 +1,6 @@
-import { director } from "../engine/director";
-import { Node } from "../engine/Node";
-import { tween } from "../engine/Tween";
-import { Canvas } from "../engine/ui/Canvas";
-import { Color } from "../engine/ui/Color";
-import { Label } from "../engine/ui/Label";
-import { Sprite } from "../engine/ui/Sprite";
-import { SpriteArt } from "../engine/ui/SpriteArt";
-import { UIOpacity } from "../engine/ui/UIOpacity";
-import { UITransform } from "../engine/ui/UITransform";
+import {
+  Canvas, Color, director, Label, Node, Sprite, SpriteArt, tween, UIOpacity, UITransform,
+} from "@engine";
 import { setToastHost, type ToastHost } from "./ToastHost";
 
 const ART = "qxToastBg";

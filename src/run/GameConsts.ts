@@ -1,15 +1,2 @@
-/** Events on the game's event bus beyond those of the run HUD. */
-export enum EGameEventName {
-  GAME_STARTED = "GAME_STARTED",
-  PLAYER_NUMBER_CHANGE = "PLAYER_NUMBER_CHANGE",
-  TOUCH_MOVE_PLAYER = "TOUCH_MOVE_PLAYER",
-  SHIP_MOVE = "SHIP_MOVE",
-  SHIP_START = "SHIP_START",
-  SHIP_DONE = "SHIP_DONE",
-  TASK_UPDATE_PROGRESS = "TASK_UPDATE_PROGRESS",
-  SOLIDER_MAX = "SOLIDER_MAX",
-  START_ATTACK = "START_ATTACK",
-  CREATE_SOLIDER = "CREATE_SOLIDER",
-  NEXT_TASK = "NEXT_TASK",
-  CASTLE_HP_UPDATE = "CASTLE_HP_UPDATE",
-}
+// The bus events beyond those of the run HUD; defined with the other shared names.
+export { EGameEventName } from "@shared";

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { input, type TouchKind } from "../engine/input";
-import { Vec2 } from "../engine/math";
+import { input, type TouchKind, Vec2 } from "@engine";
 import { GameConfig } from "./GameConfig";
 import { InputManager } from "./InputManager";
 

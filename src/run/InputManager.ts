@@ -1,5 +1,4 @@
-import { Input, input, type EventTouch } from "../engine/input";
-import { Vec2 } from "../engine/math";
+import { type EventTouch, Input, input, Vec2 } from "@engine";
 import { GameConfig } from "./GameConfig";
 
 /**

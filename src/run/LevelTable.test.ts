@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Vec3 } from "../engine/math";
+import { Vec3 } from "@engine";
 import { LevelTable } from "./LevelTable";
 
 describe("vector cells", () => {

@@ -1,6 +1,6 @@
 // Reading and checking level tables. The game's loader and the command-line checker share this
 // code, so a table that passes the checker loads without a single console error.
-import { Quat, Vec3, quatFromEuler } from "../engine/math";
+import { Quat, quatFromEuler, Vec3 } from "@engine";
 
 /** Column keys, in column order (the third header line). */
 export const LEVEL_KEYS = ["ID", "name", "position", "scale", "eul", "type", "data", "isShowNumber", "pathType", "width", "length"] as const;

@@ -1,6 +1,6 @@
 // Level assembly of the real game, booted headless.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { director, type Node } from "../engine";
+import { director, type Node } from "@engine";
 import { Enemy } from "../finale/Enemy";
 import { EffectManager } from "../framework/EffectManager";
 import { PoolManager } from "../framework/PoolManager";

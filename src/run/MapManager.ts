@@ -1,5 +1,4 @@
-import { Component, Quat, quatFromEuler, registerComponent, Vec3, type Material, type Node } from "../engine";
-import { createLevelMaterials } from "../../assets/Quorvix/palette";
+import { Component, type Material, type Node, Quat, quatFromEuler, registerComponent, Vec3 } from "@engine";
 import { Enemy } from "../finale/Enemy";
 import { PoolManager } from "../framework/PoolManager";
 import { Gloab } from "../meta/Gloab";
@@ -28,8 +27,8 @@ const ONE = new Vec3(1, 1, 1);
 export class MapManager extends Component {
   static instance: MapManager | null = null;
 
-  /** The level's materials, handed to every prop, the runner and the boss. */
-  materials: Material[] = createLevelMaterials();
+  /** The level's materials, handed to every prop, the runner and the boss; the scene sets them. */
+  materials: Material[] = [];
   _scene3D: Node | null = null;
   _mapRoot: Node | null = null;
   _player: Player | null = null;

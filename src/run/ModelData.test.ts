@@ -1,10 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { assetManager, director, Material, MemoryStorage, MeshRenderer, Node, Prefab, Scene, sys, Tween, Vec3 as Vec, type NamedAsset } from "../engine";
+import {
+  assetManager, director, Material, MemoryStorage, MeshRenderer, type NamedAsset, Node, Prefab, Scene, sys,
+  Tween, Vec3 as Vec,
+} from "@engine";
 import { MyMath } from "../framework/MyMath";
 import { PoolManager } from "../framework/PoolManager";
 import { Gloab } from "../meta/Gloab";
 import { QXStore } from "../meta/QXStore";
-import { EMapPrefab } from "./GameConfig";
+import { EMapPrefab } from "@shared";
 import { ModelData } from "./ModelData";
 
 /** The game's figure prefabs where they exist, else a bare mesh under the same name. */

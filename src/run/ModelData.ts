@@ -1,16 +1,12 @@
-import { Tween, tween } from "../engine/Tween";
+import {
+  type Component, type Material, MeshRenderer, type Node, type Prefab, Tween, tween, Vec3, type Vec3Like,
+} from "@engine";
 import type { Enemy } from "../finale/Enemy";
-import { Vec3, type Vec3Like } from "../engine/math";
-import type { Component } from "../engine/Component";
-import type { Node } from "../engine/Node";
-import type { Prefab } from "../engine/assets";
-import type { Material } from "../engine/render/Material";
-import { MeshRenderer } from "../engine/render/MeshRenderer";
 import { MyMath, type NumberData } from "../framework/MyMath";
 import { PoolManager } from "../framework/PoolManager";
 import { Gloab } from "../meta/Gloab";
 import { QXStore } from "../meta/QXStore";
-import { EMapPrefab } from "./GameConfig";
+import { EMapPrefab } from "@shared";
 
 /** Not yet read from the store. */
 const UNREAD = -1;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Node, Vec3 } from "../engine";
-import { EPathType } from "./GameConfig";
+import { Node, Vec3 } from "@engine";
+import { EPathType } from "@shared";
 import { Path } from "./Path";
 import { WallConfig } from "./WallConfig";
 

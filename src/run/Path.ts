@@ -1,8 +1,6 @@
-import { Component, registerComponent } from "../engine/Component";
-import { Vec3, toRadian, type Vec3Like } from "../engine/math";
-import type { Node } from "../engine/Node";
+import { Component, type Node, registerComponent, toRadian, Vec3, type Vec3Like } from "@engine";
 import { MyMath } from "../framework/MyMath";
-import { EPathType } from "./GameConfig";
+import { EPathType } from "@shared";
 import type { WallConfig, WallSpan } from "./WallConfig";
 
 /** What one frame of movement hands back to the runner. */

@@ -1,7 +1,7 @@
 import {
-  BoxCollider, Component, Input, input, KeyCode, MeshRenderer, registerComponent, Tween, tween, Vec3,
-  type EventKeyboard, type ITriggerEvent, type Material, type Node, type Vec3Like,
-} from "../engine";
+  BoxCollider, Component, type EventKeyboard, Input, input, type ITriggerEvent, KeyCode, type Material,
+  MeshRenderer, type Node, registerComponent, Tween, tween, Vec3, type Vec3Like,
+} from "@engine";
 import { CameraController } from "../finale/CameraController";
 import { Enemy } from "../finale/Enemy";
 import { FormationController } from "../finale/FormationController";
@@ -15,8 +15,10 @@ import { PoolManager } from "../framework/PoolManager";
 import { Gloab } from "../meta/Gloab";
 import { QXAudio } from "../meta/QXAudio";
 import { QXAnalysis } from "../platform/QXAnalysis";
-import { EAudioClip, EEffectName, EEventType, EGameState, EMapPrefab, EPathType, EUIPanelType, GameConfig } from "./GameConfig";
-import { EGameEventName } from "./GameConsts";
+import {
+  EAudioClip, EEffectName, EEventType, EGameEventName, EGameState, EMapPrefab, EPathType, EUIPanelType,
+} from "@shared";
+import { GameConfig } from "./GameConfig";
 import { MapLoader } from "./mapLoader";
 import { ModelData } from "./ModelData";
 import type { Path } from "./Path";

@@ -1,8 +1,9 @@
-import { BoxCollider, Quat, Vec3 } from "../engine";
+import { BoxCollider, Quat, Vec3 } from "@engine";
 import { MyMath } from "../framework/MyMath";
-import { EAudioClip, EPropsType } from "./GameConfig";
+import { EAudioClip, EPropsType } from "@shared";
 import {
-  bob, framesOf, glide, HAMMER_RAISED, PENDULUM_LIMIT, PENDULUM_MIN, spin, swingHammer, swingPendulum, type PropMove,
+  bob, framesOf, glide, HAMMER_RAISED, PENDULUM_LIMIT, PENDULUM_MIN, spin, swingHammer, swingPendulum,
+  type PropMove,
 } from "./PropMotion";
 import type { Props } from "./Props";
 import { WallConfig } from "./WallConfig";

@@ -1,4 +1,4 @@
-import { FIXED_STEP, Quat, Vec3, eulerFromQuat, quatFromEuler, type Node, type Vec3Like } from "../engine";
+import { eulerFromQuat, FIXED_STEP, type Node, Quat, quatFromEuler, Vec3, type Vec3Like } from "@engine";
 
 /**
  * What one frame of a prop's motion reads and writes besides the moving part: the prop's own

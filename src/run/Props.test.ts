@@ -1,11 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  assetManager, type AssetBundle, BoxCollider, director, Material, MeshRenderer, Node, Prefab, Scene, Tween, Vec3, type ITriggerEvent, type NamedAsset,
-} from "../engine";
+  type AssetBundle, assetManager, BoxCollider, director, type ITriggerEvent, Material, MeshRenderer,
+  type NamedAsset, Node, Prefab, Scene, Tween, Vec3,
+} from "@engine";
 import { EffectManager } from "../framework/EffectManager";
 import { PoolManager } from "../framework/PoolManager";
 import { Gloab } from "../meta/Gloab";
-import { EMapPrefab, EPropsType } from "./GameConfig";
+import { EMapPrefab, EPropsType } from "@shared";
 import { Props } from "./Props";
 import { WallConfig } from "./WallConfig";
 

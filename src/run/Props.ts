@@ -1,11 +1,12 @@
 import {
-  Component, Material, MeshRenderer, Quat, registerComponent, Vec3, quatFromEuler, type BoxCollider, type Node, type Vec3Like,
-} from "../engine";
+  type BoxCollider, Component, Material, MeshRenderer, type Node, Quat, quatFromEuler, registerComponent, Vec3,
+  type Vec3Like,
+} from "@engine";
 import { EffectManager } from "../framework/EffectManager";
 import { MyMath } from "../framework/MyMath";
 import { PoolManager } from "../framework/PoolManager";
 import { Gloab } from "../meta/Gloab";
-import { EEffectName, EMapPrefab, EPropsType } from "./GameConfig";
+import { EEffectName, EMapPrefab, EPropsType } from "@shared";
 import { ModelData } from "./ModelData";
 import { MAT_DIVIDE, MAT_MULTIPLY, MAT_PLUS, PROP_KINDS } from "./PropKinds";
 import { stepMotion, type PropMotion, type PropRules } from "./PropMotion";

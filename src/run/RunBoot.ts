@@ -1,4 +1,4 @@
-import { assetManager, Prefab, type NamedAsset } from "../engine";
+import { assetManager, type NamedAsset, Prefab } from "@engine";
 import { EffectManager } from "../framework/EffectManager";
 import { Gloab } from "../meta/Gloab";
 import { localConfig } from "./localConfig";
@@ -27,7 +27,7 @@ export class RunBoot {
     } catch (err) {
       console.error(`[RunBoot] the prefabs of "${Gloab.subPageName}" could not be loaded:`, err);
     }
-    const effects = EffectManager.instance.ready;
+    const effects = EffectManager.instance.load(Gloab.subPageName);
     await new Promise<void>((resolve) => localConfig.instance.loadConfig(resolve));
     await effects;
   }

@@ -1,5 +1,4 @@
-import { Component, registerComponent } from "../engine/Component";
-import { Vec3 } from "../engine/math";
+import { Component, registerComponent, Vec3 } from "@engine";
 import { MyMath } from "../framework/MyMath";
 import type { Path } from "./Path";
 

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { assetManager, TextAsset } from "../engine/assets";
+import { assetManager, TextAsset } from "@engine";
 import { LevelTable } from "./LevelTable";
 import { localConfig } from "./localConfig";
 

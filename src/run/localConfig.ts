@@ -1,5 +1,5 @@
 // The level tables: loaded once at boot from the bundle folder "levelConfig", then served by name.
-import { assetManager, TextAsset, type NamedAsset } from "../engine/assets";
+import { assetManager, type NamedAsset, TextAsset } from "@engine";
 import { Gloab } from "../meta/Gloab";
 import { CSVManager } from "./CSVManager";
 import { LevelTable, type LevelRow } from "./LevelTable";

@@ -1,5 +1,5 @@
-import type { Material, Node, Vec3 } from "../engine";
-import { EPropsType } from "./GameConfig";
+import type { Material, Node, Vec3 } from "@engine";
+import { EPropsType } from "@shared";
 import { LevelTable } from "./LevelTable";
 import { Path } from "./Path";
 import { Props } from "./Props";

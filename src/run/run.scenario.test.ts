@@ -1,12 +1,12 @@
 // A run played headless through real taps, drags and keys, frame by frame.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { director, input, KeyCode, type Node } from "../engine";
+import { director, input, KeyCode, type Node } from "@engine";
 import { EventManager } from "../framework/EventManager";
 import { Gloab } from "../meta/Gloab";
 import { QXAudio } from "../meta/QXAudio";
 import { QXAnalysis } from "../platform/QXAnalysis";
-import { EAudioClip, EGameState, EPropsType, EUIPanelType, GameConfig } from "./GameConfig";
-import { EGameEventName } from "./GameConsts";
+import { EAudioClip, EGameEventName, EGameState, EPropsType, EUIPanelType } from "@shared";
+import { GameConfig } from "./GameConfig";
 import { MapLoader } from "./mapLoader";
 import { bootRun, FINGER, propNamed, propRow, shortRoad, shownNumber, type RunGame } from "./testing/runGame";
 

@@ -2,9 +2,10 @@
 // one after another, each named on screen.
 import {
   Canvas, Color, Component, director, Geometry, Label, Material, MeshRenderer, Node, Scene, UITransform, Vec3,
-} from "../engine";
+} from "@engine";
 import { EffectManager } from "../framework/EffectManager";
-import { EEffectName } from "../run/GameConfig";
+import { Gloab } from "../meta/Gloab";
+import { EEffectName } from "@shared";
 import { buildStage } from "./sceneSetup";
 
 /** Seconds between two effects. */
@@ -108,7 +109,7 @@ export async function createEffectsScene(): Promise<Scene> {
   title.outlineWidth = 4;
   title.string = "";
 
-  await EffectManager.instance.ready;
+  await EffectManager.instance.load(Gloab.subPageName);
   const showcaseNode = new Node("showcase");
   showcaseNode.setParent(scene);
   const showcase = showcaseNode.addComponent(EffectsShowcase);

@@ -2,9 +2,7 @@
 // the runner, the boss on its arena with two crowds, and the staircase, laid out along the road
 // as stations. The camera starts at the runner; "Main Camera" and "focus" (the shadow's centre)
 // can be moved from the console to look at the others.
-import {
-  director, Geometry, Material, MeshRenderer, Node, Scene, type Prefab, type Vec3Like,
-} from "../engine";
+import { director, Geometry, Material, MeshRenderer, Node, type Prefab, Scene, type Vec3Like } from "@engine";
 import { Path } from "../run/Path";
 import { createLevelMaterials, Palette } from "../../assets/Quorvix/palette";
 import { buildStage } from "./sceneSetup";

@@ -1,5 +1,6 @@
 // The game scene "main": the runner's world (camera, lights, sky, level root) and the UI canvas.
-import { Canvas, director, Node, Scene, Vec3 } from "../engine";
+import { Canvas, director, Node, Scene, Vec3 } from "@engine";
+import { createLevelMaterials } from "../../assets/Quorvix/palette";
 import { CameraController } from "../finale/CameraController";
 import { GameCenter } from "../meta/GameCenter";
 import { GameConfig } from "../run/GameConfig";
@@ -34,7 +35,7 @@ export function createMainScene(): Scene {
   const mapManager = new Node("mapManager");
   mapManager.setParent(world);
   new Node("map").setParent(mapManager);
-  mapManager.addComponent(MapManager);
+  mapManager.addComponent(MapManager).materials = createLevelMaterials();
   new Node("island").setParent(world);
   new Node("islandRun").setParent(world);
 

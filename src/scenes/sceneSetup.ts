@@ -1,6 +1,8 @@
 // The stage every 3D scene stands on: the sky gradient fading into fog, the camera, the sun and
 // the sky light. Scenes differ only in where these stand and in a few colours.
-import { Camera, DirectionalLight, Environment, HemisphereLight, Node, type Scene, type Vec3Like } from "../engine";
+import {
+  Camera, DirectionalLight, Environment, HemisphereLight, Node, type Scene, type Vec3Like,
+} from "@engine";
 
 /** Sky gradient; the fog takes the bottom colour so the far road melts into the horizon. */
 export interface SkyColors {

@@ -1,5 +1,5 @@
 // The launch scene "stage": the loading screen over a plain sky, a light and the cameras.
-import { Camera, Canvas, DirectionalLight, director, Node, Scene } from "../engine";
+import { Camera, Canvas, DirectionalLight, director, Node, Scene } from "@engine";
 import { kit, UIArt, UIColors } from "../../assets/Quorvix/ui/kit";
 import { LoadPanel } from "../meta/LoadPanel";
 import { publisher } from "../meta/documents";

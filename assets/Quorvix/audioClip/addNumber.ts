@@ -1,5 +1,7 @@
 // A bright two-note coin blip: the runner's number grows.
-import { note, synthClip, tone } from "../../../src/engine/audio/synth";
+import { synth } from "@engine";
+
+const { note, synthClip, tone } = synth;
 
 export default synthClip(
   "addNumber",

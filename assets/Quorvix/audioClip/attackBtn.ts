@@ -1,5 +1,7 @@
 // To battle: a drum hit and a short two-note horn call.
-import { drums, note, synthClip, voices } from "../../../src/engine/audio/synth";
+import { synth } from "@engine";
+
+const { drums, note, synthClip, voices } = synth;
 
 export default synthClip(
   "attackBtn",

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { assetManager } from "../../../src/engine/assets";
-import { AudioClip } from "../../../src/engine/audio/AudioClip";
-import { EAudioClip } from "../../../src/run/GameConfig";
+import { assetManager, AudioClip } from "@engine";
+import { EAudioClip } from "@shared";
 
 // Low enough to keep the renders quick, high enough for every clip's pitch range to mean something.
 const RATE = 8000;

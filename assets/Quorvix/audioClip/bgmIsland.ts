@@ -1,6 +1,8 @@
 // Island music, a relaxed 13 s loop: a lilting waltz in F major, plucked arpeggios under a soft
 // flute, a held bass and a shaker. Every note ends inside the loop.
-import { drums, melody, rhythm, stepSeconds, synthClip, voices } from "../../../src/engine/audio/synth";
+import { synth } from "@engine";
+
+const { drums, melody, rhythm, stepSeconds, synthClip, voices } = synth;
 
 const timing = { bpm: 108, stepsPerBeat: 2 };
 const STEPS = 48;

@@ -1,6 +1,8 @@
 // Battle music, a driving 13.7 s loop: A minor at 140 bpm, a sixteenth-note bass, a square
 // lead riff, kick on every beat and busy hats. Every note ends inside the loop.
-import { drums, melody, rhythm, stepSeconds, synthClip, voices } from "../../../src/engine/audio/synth";
+import { synth } from "@engine";
+
+const { drums, melody, rhythm, stepSeconds, synthClip, voices } = synth;
 
 const timing = { bpm: 140, stepsPerBeat: 4 };
 const STEPS = 128;

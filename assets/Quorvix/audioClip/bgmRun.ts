@@ -1,6 +1,8 @@
 // Run music, a seamless 15 s loop: C major at 128 bpm, bouncing bass, off-beat chords, a
 // bright lead and a four-on-the-floor beat. Every note ends inside the loop.
-import { drums, melody, rhythm, stepSeconds, synthClip, voices } from "../../../src/engine/audio/synth";
+import { synth } from "@engine";
+
+const { drums, melody, rhythm, stepSeconds, synthClip, voices } = synth;
 
 const timing = { bpm: 128, stepsPerBeat: 2 };
 const STEPS = 64;

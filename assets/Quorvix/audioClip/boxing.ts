@@ -1,5 +1,7 @@
 // A punch: a quick whoosh into a thud.
-import { noise, synthClip, tone } from "../../../src/engine/audio/synth";
+import { synth } from "@engine";
+
+const { noise, synthClip, tone } = synth;
 
 export default synthClip(
   "boxing",

@@ -1,5 +1,7 @@
 // Building done: two wooden knocks and a bright chime.
-import { noise, note, synthClip, tone, voices } from "../../../src/engine/audio/synth";
+import { synth } from "@engine";
+
+const { noise, note, synthClip, tone, voices } = synth;
 
 export default synthClip(
   "buildCreate",

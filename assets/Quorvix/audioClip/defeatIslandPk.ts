@@ -1,5 +1,7 @@
 // Retreat: a slow minor phrase sinking to a low drum.
-import { drums, melody, stepSeconds, synthClip, voices } from "../../../src/engine/audio/synth";
+import { synth } from "@engine";
+
+const { drums, melody, stepSeconds, synthClip, voices } = synth;
 
 const timing = { bpm: 104, stepsPerBeat: 2 };
 

@@ -1,5 +1,7 @@
 // A gentle descending phrase, soft and unhurried.
-import { melody, synthClip, voices } from "../../../src/engine/audio/synth";
+import { synth } from "@engine";
+
+const { melody, synthClip, voices } = synth;
 
 const timing = { bpm: 100, stepsPerBeat: 2 };
 

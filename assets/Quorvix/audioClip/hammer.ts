@@ -1,5 +1,7 @@
 // A heavy hammer blow: a deep thump with a short metal clank on top.
-import { noise, synthClip, tone } from "../../../src/engine/audio/synth";
+import { synth } from "@engine";
+
+const { noise, synthClip, tone } = synth;
 
 export default synthClip(
   "hammer",

@@ -1,5 +1,7 @@
 // A big swing: a rising and falling whoosh that lands with a thud.
-import { noise, synthClip, tone } from "../../../src/engine/audio/synth";
+import { synth } from "@engine";
+
+const { noise, synthClip, tone } = synth;
 
 export default synthClip(
   "pendulum",

@@ -1,5 +1,7 @@
 // A small pop for a fallen unit; battles play it many times a second, so it is short and soft.
-import { noise, synthClip, tone } from "../../../src/engine/audio/synth";
+import { synth } from "@engine";
+
+const { noise, synthClip, tone } = synth;
 
 export default synthClip(
   "pkDied",

@@ -1,5 +1,7 @@
 // Shoving into a wall: a low thump with a short gravelly scrape.
-import { noise, synthClip, tone } from "../../../src/engine/audio/synth";
+import { synth } from "@engine";
+
+const { noise, synthClip, tone } = synth;
 
 export default synthClip(
   "pushSubWall",

@@ -1,5 +1,7 @@
 // A spiky zing: a falling metallic scrape with a hiss and a small knock.
-import { noise, synthClip, tone } from "../../../src/engine/audio/synth";
+import { synth } from "@engine";
+
+const { noise, synthClip, tone } = synth;
 
 export default synthClip(
   "spikeTurnTable",

@@ -1,6 +1,8 @@
 // A very short, soft low thunk. It restarts every frame while a sub-wall is pushed, so it is
 // kept quiet and round (no bright partials) to be a low purr rather than a buzz.
-import { synthClip, tone } from "../../../src/engine/audio/synth";
+import { synth } from "@engine";
+
+const { synthClip, tone } = synth;
 
 export default synthClip(
   "subNumber",

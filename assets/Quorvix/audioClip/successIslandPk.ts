@@ -1,5 +1,7 @@
 // Victory fanfare: a brass pickup into a big major chord with a cymbal.
-import { drums, melody, noise, stepSeconds, synthClip, voices } from "../../../src/engine/audio/synth";
+import { synth } from "@engine";
+
+const { drums, melody, noise, stepSeconds, synthClip, voices } = synth;
 
 const timing = { bpm: 132, stepsPerBeat: 4 };
 

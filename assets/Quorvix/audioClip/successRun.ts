@@ -1,5 +1,7 @@
 // A cheerful jingle: a quick rising arpeggio that lands on a ringing major chord.
-import { drums, melody, noise, synthClip, voices } from "../../../src/engine/audio/synth";
+import { synth } from "@engine";
+
+const { drums, melody, noise, synthClip, voices } = synth;
 
 const timing = { bpm: 150, stepsPerBeat: 4 };
 

@@ -1,5 +1,7 @@
 // A short rising arpeggio, one step up the stairs.
-import { melody, synthClip, voices } from "../../../src/engine/audio/synth";
+import { synth } from "@engine";
+
+const { melody, synthClip, voices } = synth;
 
 export default synthClip(
   "upStaris",

@@ -1,5 +1,7 @@
 // A shiny coin shimmer: three quick blips and a sparkle.
-import { noise, note, synthClip, tone } from "../../../src/engine/audio/synth";
+import { synth } from "@engine";
+
+const { noise, note, synthClip, tone } = synth;
 
 export default synthClip(
   "upgradeCoin",

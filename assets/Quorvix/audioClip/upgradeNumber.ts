@@ -1,5 +1,7 @@
 // A power-up: a fast rising arpeggio that glides up at the end.
-import { note, synthClip, tone } from "../../../src/engine/audio/synth";
+import { synth } from "@engine";
+
+const { note, synthClip, tone } = synth;
 
 export default synthClip(
   "upgradeNumber",

@@ -1,7 +1,7 @@
 // The nine shipped tables against the design summary, and the format details the exporter keeps.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { EPropsType } from "../../../src/run/GameConfig";
+import { EPropsType } from "@shared";
 import { LevelTable, type LevelRow } from "../../../src/run/LevelTable";
 
 interface Expected {

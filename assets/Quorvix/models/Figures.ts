@@ -1,4 +1,4 @@
-import { Node } from "../../../src/engine/Node";
+import { Node } from "@engine";
 import { Palette } from "../palette";
 import { Glyphs, type GlyphChar } from "./Glyphs";
 import { ModelKit } from "./ModelKit";

@@ -1,4 +1,4 @@
-import { Geometry } from "../../../src/engine";
+import { Geometry } from "@engine";
 import { Outline, type Pt } from "./Outline";
 
 /** Characters the figures and labels are made of. */

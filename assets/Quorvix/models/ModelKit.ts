@@ -1,8 +1,7 @@
-import { Node } from "../../../src/engine/Node";
-import { Geometry, type MergePart, type Pivot } from "../../../src/engine/render/Geometry";
-import type { Material } from "../../../src/engine/render/Material";
-import { MeshRenderer } from "../../../src/engine/render/MeshRenderer";
-import { Quat, Vec3, eulerFromQuat, quatFromEuler, type Vec3Like } from "../../../src/engine/math";
+import {
+  eulerFromQuat, Geometry, type Material, type MergePart, MeshRenderer, Node, type Pivot, Quat, quatFromEuler,
+  Vec3, type Vec3Like,
+} from "@engine";
 import { Palette } from "../palette";
 import { SharedMaterials } from "./SharedMaterials";
 

@@ -1,5 +1,4 @@
-import { Prefab } from "../../../src/engine/assets";
-import type { Node } from "../../../src/engine/Node";
+import { type Node, Prefab } from "@engine";
 
 /**
  * The engine's Prefab under the name the prop modules know. (Asset modules once could not build

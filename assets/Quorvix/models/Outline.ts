@@ -1,4 +1,4 @@
-import type { Vec2Like } from "../../../src/engine";
+import type { Vec2Like } from "@engine";
 
 export type Pt = Vec2Like;
 

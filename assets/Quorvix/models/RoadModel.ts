@@ -1,4 +1,4 @@
-import { Geometry, type MergePart } from "../../../src/engine/render/Geometry";
+import { Geometry, type MergePart } from "@engine";
 import { Palette } from "../palette";
 import { ModelKit } from "./ModelKit";
 

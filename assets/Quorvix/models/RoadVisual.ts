@@ -1,6 +1,4 @@
-import { Component, registerComponent } from "../../../src/engine/Component";
-import { Node } from "../../../src/engine/Node";
-import { MeshRenderer } from "../../../src/engine/render/MeshRenderer";
+import { Component, MeshRenderer, Node, registerComponent } from "@engine";
 import { Path } from "../../../src/run/Path";
 import { ModelKit } from "./ModelKit";
 import { RoadModel } from "./RoadModel";

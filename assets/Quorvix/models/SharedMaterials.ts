@@ -1,4 +1,4 @@
-import { Material, type MaterialOptions } from "../../../src/engine/render/Material";
+import { Material, type MaterialOptions } from "@engine";
 import { Palette } from "../palette";
 
 const cache = new Map<string, Material>();

@@ -1,5 +1,4 @@
-import { Node } from "../../../src/engine/Node";
-import type { Geometry } from "../../../src/engine/render/Geometry";
+import { type Geometry, Node } from "@engine";
 import { Palette } from "../palette";
 import { ModelKit } from "./ModelKit";
 import { SharedMaterials } from "./SharedMaterials";

@@ -1,13 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { director } from "../../../src/engine/director";
-import { Scene, type Node } from "../../../src/engine/Node";
-import { Vec3 } from "../../../src/engine/math";
-import { BoxCollider } from "../../../src/engine/physics/BoxCollider";
-import { MeshRenderer } from "../../../src/engine/render/MeshRenderer";
-import { EPathType } from "../../../src/run/GameConfig";
+import { assetManager, BoxCollider, director, MeshRenderer, type Node, Prefab, Scene, Vec3 } from "@engine";
+import { EPathType } from "@shared";
 import { Path } from "../../../src/run/Path";
 import { createLevelMaterials } from "../palette";
-import { assetManager, Prefab } from "../../../src/engine/assets";
 import Player from "./game/Player";
 import Enemy from "./game/Enemy";
 import Plane from "./game/Plane";

@@ -1,9 +1,7 @@
 // The coin and diamond counters across the top of the home and result screens.
-import type { Node } from "../../../src/engine/Node";
-import { Button } from "../../../src/engine/ui/Button";
-import { Label } from "../../../src/engine/ui/Label";
+import { Button, Label, type Node } from "@engine";
 import { CoinFrame } from "../../../src/meta/CoinFrame";
-import { EGoldType } from "../../../src/run/GameConfig";
+import { EGoldType } from "@shared";
 import { kit } from "./kit";
 
 export interface CoinCounters {

@@ -1,8 +1,6 @@
 // The layout shared by the two document panels: a tall panel with a title, the scrollable
 // Chinese and English texts, and a close button.
-import type { Node } from "../../../src/engine/Node";
-import { Label } from "../../../src/engine/ui/Label";
-import { ScrollView } from "../../../src/engine/ui/ScrollView";
+import { Label, type Node, ScrollView } from "@engine";
 import type { DocumentPanel } from "../../../src/meta/DocumentPanel";
 import { kit } from "./kit";
 

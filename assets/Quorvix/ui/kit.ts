@@ -1,16 +1,9 @@
 // Builders of the screens' node trees, so every panel shares one look. Each returns the node it
 // made (already under `parent` when one is given); names follow what the panels look up.
-import { Node } from "../../../src/engine/Node";
-import { BlockInputEvents } from "../../../src/engine/ui/BlockInputEvents";
-import { Button } from "../../../src/engine/ui/Button";
-import { Color } from "../../../src/engine/ui/Color";
-import { Label, type HorizontalAlign, type LabelOverflow, type VerticalAlign } from "../../../src/engine/ui/Label";
-import { Layout } from "../../../src/engine/ui/Layout";
-import { ProgressBar } from "../../../src/engine/ui/ProgressBar";
-import { ScrollView } from "../../../src/engine/ui/ScrollView";
-import { Sprite } from "../../../src/engine/ui/Sprite";
-import { UITransform } from "../../../src/engine/ui/UITransform";
-import { Widget } from "../../../src/engine/ui/Widget";
+import {
+  BlockInputEvents, Button, Color, type HorizontalAlign, Label, type LabelOverflow, Layout, Node, ProgressBar,
+  ScrollView, Sprite, UITransform, type VerticalAlign, Widget,
+} from "@engine";
 import { buttonArt, roundArt, UIArt } from "./uiArt";
 import { dim, UIColors, UIText, type UIColorName } from "./uiColors";
 

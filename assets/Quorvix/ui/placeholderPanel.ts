@@ -1,11 +1,9 @@
 // A screen still to come: its title, a word that it is on the way, and a way back home.
-import type { Node } from "../../../src/engine/Node";
-import { Button } from "../../../src/engine/ui/Button";
-import { Label } from "../../../src/engine/ui/Label";
+import { Button, Label, type Node } from "@engine";
 import { Gloab } from "../../../src/meta/Gloab";
 import { UIManager } from "../../../src/meta/UIManager";
 import { MapManager } from "../../../src/run/MapManager";
-import { EUIPanelType } from "../../../src/run/GameConfig";
+import { EUIPanelType } from "@shared";
 import { kit, UIArt, UIText } from "./kit";
 
 export function buildPlaceholderPanel(name: string, title: string): Node {

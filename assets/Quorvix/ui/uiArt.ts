@@ -1,6 +1,6 @@
 // The vector art of the screens, registered once by name. Flat shapes with a darker lower edge
 // and a soft shadow; no gradients with ids, so copies of one icon never disturb each other.
-import { SpriteArt } from "../../../src/engine/ui/SpriteArt";
+import { SpriteArt } from "@engine";
 import { dim, hex, lighten, rgba, UIColors, UISurface, UIText, type UIColorName } from "./uiColors";
 
 /** Names of the registered art. */

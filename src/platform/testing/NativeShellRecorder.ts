@@ -1,4 +1,4 @@
-import { sys, type OSName } from "../../engine/sys";
+import { type OSName, sys } from "@engine";
 import type { ShellArg } from "../NativeShell";
 
 /**

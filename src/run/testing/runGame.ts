@@ -2,10 +2,10 @@
 // level, and a fresh progress record for every test.
 import { resetGameRecords } from "../../meta/resetGameRecords";
 import { UIManager } from "../../meta/UIManager";
-import { assetManager, director, TextAsset, type Node, type Scene } from "../../engine";
+import { assetManager, director, type Node, type Scene, TextAsset } from "@engine";
 import { Gloab } from "../../meta/Gloab";
 import { createMainScene } from "../../scenes/mainScene";
-import { EPropsType, EUIPanelType } from "../GameConfig";
+import { EPropsType, EUIPanelType } from "@shared";
 import { InputManager } from "../InputManager";
 import { LevelTable } from "../LevelTable";
 import { localConfig } from "../localConfig";

@@ -1,6 +1,5 @@
 // The runner's number grows: green and gold sparkles and little plus signs rising around it.
-import { Node } from "../../../../src/engine/Node";
-import { Geometry } from "../../../../src/engine/render/Geometry";
+import { Geometry, Node } from "@engine";
 import { addParticles, addPopRing, effectPrefab, FX } from "./effectParts";
 
 const plus = Geometry.merge([

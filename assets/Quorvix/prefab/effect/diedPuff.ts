@@ -1,6 +1,5 @@
 // The puff shown when a unit of either side dies; the two death effects differ in colour only.
-import { Node } from "../../../../src/engine/Node";
-import { type ColorInput } from "../../../../src/engine/render/Material";
+import { type ColorInput, Node } from "@engine";
 import { addParticles, effectPrefab, type EffectPrefab } from "./effectParts";
 
 /** One light layer: battles play dozens of these at once. */

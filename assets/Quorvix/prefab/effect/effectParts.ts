@@ -4,8 +4,7 @@
 // Effect modules import the engine module by module, never the engine's index: the bundle
 // collects every asset module before the asset loader's own body runs, so anything reached
 // through the index (the Prefab class among it) is not there yet while these modules load.
-import { Node } from "../../../../src/engine/Node";
-import { ParticleSystem } from "../../../../src/engine/render/ParticleSystem";
+import { Node, ParticleSystem } from "@engine";
 
 /** A prefab as an asset module exports it; the effect manager wraps it in a real Prefab. */
 export interface EffectPrefab {

@@ -1,6 +1,5 @@
 // The climb is over: a rocket streaks up and bursts into colourful sparks high above.
-import { Animation, AnimationClip } from "../../../../src/engine/Animation";
-import { Node } from "../../../../src/engine/Node";
+import { Animation, AnimationClip, Node } from "@engine";
 import { addParticles, effectPrefab, CONFETTI, FX } from "./effectParts";
 
 const RISE = 0.4;

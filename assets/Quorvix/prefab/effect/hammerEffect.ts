@@ -1,6 +1,5 @@
 // The hammer hits the road: a dust shock ring on the ground, puffs rolling out, chips and stars.
-import { Node } from "../../../../src/engine/Node";
-import { Geometry } from "../../../../src/engine/render/Geometry";
+import { Geometry, Node } from "@engine";
 import { addParticles, effectPrefab, FX } from "./effectParts";
 
 const chip = Geometry.box(1, 0.6, 1, { radius: 0.12 });

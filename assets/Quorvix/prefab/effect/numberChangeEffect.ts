@@ -1,9 +1,5 @@
 // The number turns into a crowd: a bright flash, a golden ring sweeping out on the ground and confetti.
-import { Animation, AnimationClip } from "../../../../src/engine/Animation";
-import { Node } from "../../../../src/engine/Node";
-import { Geometry } from "../../../../src/engine/render/Geometry";
-import { Material } from "../../../../src/engine/render/Material";
-import { MeshRenderer } from "../../../../src/engine/render/MeshRenderer";
+import { Animation, AnimationClip, Geometry, Material, MeshRenderer, Node } from "@engine";
 import { addParticles, effectPrefab, CONFETTI, FX } from "./effectParts";
 
 const ringMesh = Geometry.torus(1, 0.07, 6, 48);

@@ -1,6 +1,5 @@
 // The runner's number shrinks: a red pop ring and a burst of red puffs and chunks.
-import { Node } from "../../../../src/engine/Node";
-import { Geometry } from "../../../../src/engine/render/Geometry";
+import { Geometry, Node } from "@engine";
 import { addParticles, addPopRing, effectPrefab, FX } from "./effectParts";
 
 const chunk = Geometry.box(1, 1, 1, { radius: 0.15 });

@@ -1,9 +1,7 @@
 // A boxing glove on a spring arm, punching along +x. The prop slides the whole machine; "model"
 // holds the look and the contact box, so that the prop can turn it to punch the other way.
-import { Prefab } from "../../../../src/engine/assets";
-import { Node } from "../../../../src/engine/Node";
-import { Geometry, type MergePart } from "../../../../src/engine/render/Geometry";
-import { EPropsType } from "../../../../src/run/GameConfig";
+import { Geometry, type MergePart, Node, Prefab } from "@engine";
+import { EPropsType } from "@shared";
 import { ModelKit } from "../../models/ModelKit";
 import { SharedMaterials } from "../../models/SharedMaterials";
 import { Palette } from "../../palette";

@@ -1,5 +1,5 @@
 // The divide sign as a standing figure.
 import { Figures } from "../../models/Figures";
-import { Prefab } from "../../../../src/engine/assets";
+import { Prefab } from "@engine";
 
 export default new Prefab("Divide", () => Figures.standing("Divide", "/"));

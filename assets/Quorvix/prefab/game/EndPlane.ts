@@ -1,9 +1,8 @@
 // The last road piece: a finish line at its start, the boss's arena ("plate") and the root of the
 // staircase ("staris"), which the road's visual keeps at the far end (z = −length; −16 on every
 // shipped level).
-import { Node } from "../../../../src/engine/Node";
+import { Node, Prefab } from "@engine";
 import { ModelKit } from "../../models/ModelKit";
-import { Prefab } from "../../../../src/engine/assets";
 import { RoadModel } from "../../models/RoadModel";
 import { RoadVisual } from "../../models/RoadVisual";
 import { SharedMaterials } from "../../models/SharedMaterials";

@@ -1,8 +1,7 @@
 // The boss: its number's holder "numberParent" with a crown above and boxing gloves either side,
 // big shoes under the root, facing the runner (+z).
-import { Node } from "../../../../src/engine/Node";
+import { Node, Prefab } from "@engine";
 import { ModelKit } from "../../models/ModelKit";
-import { Prefab } from "../../../../src/engine/assets";
 import { SharedMaterials } from "../../models/SharedMaterials";
 import { Palette } from "../../palette";
 import { Enemy } from "../../../../src/finale/Enemy";

@@ -1,8 +1,7 @@
 // A giant mallet on a post at the road's edge. "item" is the swinging part, its pivot 1 above the
 // road; lying flat it reaches 6 units across the road with its head's face on the road.
-import { Prefab } from "../../../../src/engine/assets";
-import { Node } from "../../../../src/engine/Node";
-import { EPropsType } from "../../../../src/run/GameConfig";
+import { Node, Prefab } from "@engine";
+import { EPropsType } from "@shared";
 import { ModelKit } from "../../models/ModelKit";
 import { SharedMaterials } from "../../models/SharedMaterials";
 import { Palette } from "../../palette";

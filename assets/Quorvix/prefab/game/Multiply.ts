@@ -1,5 +1,5 @@
 // The multiply sign as a standing figure.
 import { Figures } from "../../models/Figures";
-import { Prefab } from "../../../../src/engine/assets";
+import { Prefab } from "@engine";
 
 export default new Prefab("Multiply", () => Figures.standing("Multiply", "x"));

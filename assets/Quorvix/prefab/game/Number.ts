@@ -1,9 +1,8 @@
 // A number gate: a see-through panel the runner runs through, its label standing at its foot.
 // The prop tints the panel like the label and stretches it to the label's width; the contact box
 // on the root is sized by the label.
-import { Prefab } from "../../../../src/engine/assets";
-import { Geometry } from "../../../../src/engine/render/Geometry";
-import { EPropsType } from "../../../../src/run/GameConfig";
+import { Geometry, Prefab } from "@engine";
+import { EPropsType } from "@shared";
 import { ModelKit } from "../../models/ModelKit";
 import { SharedMaterials } from "../../models/SharedMaterials";
 import { Palette } from "../../palette";

@@ -1,8 +1,7 @@
 // A spiked ball hanging 7 units below its pivot. The prop turns the root about its z axis, so the
 // pivot is the root and the whole pendulum swings across the road.
-import { Prefab } from "../../../../src/engine/assets";
-import { Geometry, type MergePart } from "../../../../src/engine/render/Geometry";
-import { EPropsType } from "../../../../src/run/GameConfig";
+import { Geometry, type MergePart, Prefab } from "@engine";
+import { EPropsType } from "@shared";
 import { ModelKit } from "../../models/ModelKit";
 import { SharedMaterials } from "../../models/SharedMaterials";
 import { Palette } from "../../palette";

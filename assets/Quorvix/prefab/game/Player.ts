@@ -1,9 +1,7 @@
 // The runner: a collider, two sneakers under "shoes" and the holder "numberParent" where its
 // digit figures are built, over a soft shadow.
-import { Node } from "../../../../src/engine/Node";
-import { BoxCollider } from "../../../../src/engine/physics/BoxCollider";
+import { BoxCollider, Node, Prefab } from "@engine";
 import { ModelKit } from "../../models/ModelKit";
-import { Prefab } from "../../../../src/engine/assets";
 import { SharedMaterials } from "../../models/SharedMaterials";
 import { Palette } from "../../palette";
 import { FormationController } from "../../../../src/finale/FormationController";

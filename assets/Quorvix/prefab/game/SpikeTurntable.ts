@@ -1,8 +1,7 @@
 // A low spinning disc bristling with spikes. "item" is the spinning part; the base and the
 // contact box stay put on the root.
-import { Prefab } from "../../../../src/engine/assets";
-import { Geometry, type MergePart } from "../../../../src/engine/render/Geometry";
-import { EPropsType } from "../../../../src/run/GameConfig";
+import { Geometry, type MergePart, Prefab } from "@engine";
+import { EPropsType } from "@shared";
 import { ModelKit } from "../../models/ModelKit";
 import { SharedMaterials } from "../../models/SharedMaterials";
 import { Palette } from "../../palette";

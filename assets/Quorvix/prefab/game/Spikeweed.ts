@@ -1,7 +1,6 @@
 // A patch of ground spikes on a plate. It hurts on every touch.
-import { Prefab } from "../../../../src/engine/assets";
-import type { MergePart } from "../../../../src/engine/render/Geometry";
-import { EPropsType } from "../../../../src/run/GameConfig";
+import { type MergePart, Prefab } from "@engine";
+import { EPropsType } from "@shared";
 import { ModelKit } from "../../models/ModelKit";
 import { SharedMaterials } from "../../models/SharedMaterials";
 import { Palette } from "../../palette";

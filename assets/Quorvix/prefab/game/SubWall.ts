@@ -2,9 +2,8 @@
 // between and beside them that keep a pushing runner in its lane. Blocks stand on y = 0, 1 high
 // at scale 1, and reach back from their front face, where their label stands; lane walls are
 // placed like "Wall" props: Euler (−90, 0, 0), scale (0.3, L, height).
-import { Prefab } from "../../../../src/engine/assets";
-import { Node } from "../../../../src/engine/Node";
-import { EPropsType } from "../../../../src/run/GameConfig";
+import { Node, Prefab } from "@engine";
+import { EPropsType } from "@shared";
 import { WallConfig } from "../../../../src/run/WallConfig";
 import { ModelKit } from "../../models/ModelKit";
 import { SharedMaterials } from "../../models/SharedMaterials";

@@ -1,5 +1,5 @@
 // The minus sign as a standing figure.
 import { Figures } from "../../models/Figures";
-import { Prefab } from "../../../../src/engine/assets";
+import { Prefab } from "@engine";
 
 export default new Prefab("Subtract", () => Figures.standing("Subtract", "-"));

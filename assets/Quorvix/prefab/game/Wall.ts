@@ -1,7 +1,7 @@
 // A fixed wall. Placed with Euler (−90, 0, 0) and scale (thickness, length, 1), the unit model
 // runs along local +y (the road's −z) from 0 to 1 and stands along local z, 1 high.
-import { Prefab } from "../../../../src/engine/assets";
-import { EPropsType } from "../../../../src/run/GameConfig";
+import { Prefab } from "@engine";
+import { EPropsType } from "@shared";
 import { WallConfig } from "../../../../src/run/WallConfig";
 import { ModelKit } from "../../models/ModelKit";
 import { SharedMaterials } from "../../models/SharedMaterials";

@@ -1,10 +1,6 @@
 // Pieces shared by the gate and obstacle prefabs.
-import type { Vec3Like } from "../../../../src/engine/math";
-import { Node } from "../../../../src/engine/Node";
-import { BoxCollider } from "../../../../src/engine/physics/BoxCollider";
-import { Geometry } from "../../../../src/engine/render/Geometry";
-import { Material } from "../../../../src/engine/render/Material";
-import type { EPropsType } from "../../../../src/run/GameConfig";
+import { BoxCollider, Geometry, Material, Node, type Vec3Like } from "@engine";
+import type { EPropsType } from "@shared";
 import { Props } from "../../../../src/run/Props";
 import { ModelKit } from "../../models/ModelKit";
 import { Palette } from "../../palette";

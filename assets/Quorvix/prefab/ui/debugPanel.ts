@@ -1,6 +1,5 @@
 // The testers' panel: add coins, add diamonds, fill the ship, close.
-import { Prefab } from "../../../../src/engine/assets";
-import { Label } from "../../../../src/engine/ui/Label";
+import { Label, Prefab } from "@engine";
 import { DebugPanel } from "../../../../src/meta/DebugPanel";
 import { kit, UIArt, UIText } from "../../ui/kit";
 

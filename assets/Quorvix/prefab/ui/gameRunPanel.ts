@@ -1,6 +1,6 @@
 // The run screen: back button and the road's progress between this level and the next along the
 // top, and the versus banner of the boss battle below them (parked off screen to the right).
-import { Prefab } from "../../../../src/engine/assets";
+import { Prefab } from "@engine";
 import { GameRunPanel } from "../../../../src/meta/GameRunPanel";
 import { buttonArt, kit, roundArt, UIArt, UIColors } from "../../ui/kit";
 import { dim } from "../../ui/uiColors";

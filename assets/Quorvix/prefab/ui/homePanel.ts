@@ -1,11 +1,6 @@
 // The home screen: counters and settings on top, the level strip, the island button, the start
 // hint, and the two upgrade buttons along the bottom.
-import { Prefab } from "../../../../src/engine/assets";
-import type { Node } from "../../../../src/engine/Node";
-import { Button } from "../../../../src/engine/ui/Button";
-import { SpriteArt } from "../../../../src/engine/ui/SpriteArt";
-import { Toggle } from "../../../../src/engine/ui/Toggle";
-import { UITransform } from "../../../../src/engine/ui/UITransform";
+import { Button, type Node, Prefab, SpriteArt, Toggle, UITransform } from "@engine";
 import { CoinEffect } from "../../../../src/meta/CoinEffect";
 import { HomePanel } from "../../../../src/meta/HomePanel";
 import { QXPlatformRewardVideoAd } from "../../../../src/platform/QXPlatformRewardVideoAd";

@@ -1,5 +1,5 @@
 // Placeholder until the island arrives: a titled panel whose button goes back to the home screen.
-import { Prefab } from "../../../../src/engine/assets";
+import { Prefab } from "@engine";
 import { buildPlaceholderPanel } from "../../ui/placeholderPanel";
 
 export default new Prefab("islandPkPanel", () => buildPlaceholderPanel("islandPkPanel", "岛屿战斗"));

@@ -1,11 +1,6 @@
 // The guide's overlay: the screen darkened except for the holes cut by MaskGraphics, and a
 // pulsing hand pointing at the last hole.
-import { Prefab } from "../../../../src/engine/assets";
-import { BlockInputEvents } from "../../../../src/engine/ui/BlockInputEvents";
-import { Color } from "../../../../src/engine/ui/Color";
-import { Mask } from "../../../../src/engine/ui/Mask";
-import { Sprite } from "../../../../src/engine/ui/Sprite";
-import { UITransform } from "../../../../src/engine/ui/UITransform";
+import { BlockInputEvents, Color, Mask, Prefab, Sprite, UITransform } from "@engine";
 import { MaskGraphics } from "../../../../src/meta/MaskGraphics";
 import { kit } from "../../ui/kit";
 

@@ -1,5 +1,5 @@
 // The privacy policy.
-import { Prefab } from "../../../../src/engine/assets";
+import { Prefab } from "@engine";
 import { PrivacyPanel } from "../../../../src/meta/PrivacyPanel";
 import { privacyPolicyZH, termsEN } from "../../../../src/meta/documents";
 import { buildDocumentPrefab } from "../../ui/documentPanel";

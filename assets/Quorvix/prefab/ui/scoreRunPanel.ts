@@ -1,11 +1,6 @@
 // The result screen: a board with the outcome and the reward over the darkened level; on boss
 // levels a dial whose swinging pointer sets what a rewarded video pays. The counters sit on top.
-import { Prefab } from "../../../../src/engine/assets";
-import type { Node } from "../../../../src/engine/Node";
-import { Color } from "../../../../src/engine/ui/Color";
-import { Graphics } from "../../../../src/engine/ui/Graphics";
-import { SpriteArt } from "../../../../src/engine/ui/SpriteArt";
-import { UITransform } from "../../../../src/engine/ui/UITransform";
+import { Color, Graphics, type Node, Prefab, SpriteArt, UITransform } from "@engine";
 import { ScoreRunPanel } from "../../../../src/meta/ScoreRunPanel";
 import { QXPlatformInterstitialAd } from "../../../../src/platform/QXPlatformInterstitialAd";
 import { QXPlatformRewardVideoAd } from "../../../../src/platform/QXPlatformRewardVideoAd";

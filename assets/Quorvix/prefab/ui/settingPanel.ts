@@ -1,7 +1,5 @@
 // The settings overlay: sound switch, the two documents, back.
-import { Prefab } from "../../../../src/engine/assets";
-import { Button } from "../../../../src/engine/ui/Button";
-import { Label } from "../../../../src/engine/ui/Label";
+import { Button, Label, Prefab } from "@engine";
 import { SettingPanel } from "../../../../src/meta/SettingPanel";
 import { publisher } from "../../../../src/meta/documents";
 import { kit, roundArt, UIArt, UIText } from "../../ui/kit";

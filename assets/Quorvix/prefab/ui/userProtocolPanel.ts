@@ -1,5 +1,5 @@
 // The user agreement.
-import { Prefab } from "../../../../src/engine/assets";
+import { Prefab } from "@engine";
 import { UserProtocolPanel } from "../../../../src/meta/UserProtocolPanel";
 import { userAgreementZH, termsEN } from "../../../../src/meta/documents";
 import { buildDocumentPrefab } from "../../ui/documentPanel";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Node } from "../../../engine";
+import { Node } from "@engine";
 import { installGetChildByNameEx } from "./getChildByNameEx";
 
 installGetChildByNameEx();

@@ -1,4 +1,4 @@
-import { Node } from "../../../engine/Node";
+import { Node } from "@engine";
 
 declare module "../../../engine/Node" {
   interface Node {

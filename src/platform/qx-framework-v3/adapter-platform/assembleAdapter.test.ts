@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { director, Node, sys } from "../../../engine";
+import { director, Node, sys } from "@engine";
 import { QXStore } from "../../../meta/QXStore";
 import { qx } from "../../qx";
 import { FakeMiniGameHost } from "../../testing/FakeMiniGameHost";

@@ -1,5 +1,4 @@
-import { director } from "../../../engine/director";
-import { sys } from "../../../engine/sys";
+import { director, sys } from "@engine";
 import { nativeAdFactories } from "../../nativeAdFactories";
 import { NativeShell, SHELL, type ShellArg } from "../../NativeShell";
 import type { HostRecord } from "./QXAdapter";

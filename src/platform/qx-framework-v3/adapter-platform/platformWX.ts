@@ -1,5 +1,5 @@
-import { director } from "../../../engine/director";
-import { QXStore } from "../../../meta/QXStore";
+import { director } from "@engine";
+import { PlatformRecords } from "../../PlatformRecords";
 import type { HostRecord, QXAdapter } from "./QXAdapter";
 import { detectMiniGameHost, hostFunction } from "./QXAdapterBase";
 import { QXGameBoxAd } from "./QXGameBoxAd";
@@ -90,7 +90,7 @@ export function adaptWX(): boolean {
   a.getGameRecorderManager = hostFunction(sdk, "getGameRecorder");
   a.checkUpdateVersion = () => checkUpdate(a);
   if (typeof sdk.setStorage === "function") {
-    QXStore.hostStorage = { setStorage: (o) => hostFunction(sdk, "setStorage")(o) };
+    PlatformRecords.hostStorage = { setStorage: (o) => hostFunction(sdk, "setStorage")(o) };
   }
   a.onShow((res) => onForeground(a, res));
   a.onHide((res) => onBackground(res));
