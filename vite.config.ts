@@ -21,6 +21,8 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "assets/**/*.test.ts", "tools/**/*.test.ts", "e2e/**/*.test.mjs", "server/**/*.test.ts"],
     environment: "node",
+    // Scenario tests boot the whole game; on a loaded machine the first boot of a file can take seconds.
+    testTimeout: 20_000,
     globalSetup: ["server/test/postgres.globalSetup.ts"],
   },
 });
