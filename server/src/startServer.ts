@@ -35,7 +35,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const { codeExchange = new DevCodeExchange(), now = Date.now, logStream, poolSize, ...chosen } = options;
   const settings: ServerSettings = { ...defaultSettings, ...withoutUndefined(chosen) };
   let app: FastifyInstance | undefined;
-  const store = openDatabase({ ...settings, poolSize, onIdleError: (err) => app?.log.warn(`database connection lost: ${err.message}`) });
+  const store = openDatabase({ ...settings, poolSize, onConnectionError: (err) => app?.log.warn(`database connection lost: ${err.message}`) });
   try {
     await prepareDatabase(store.db, store.kind, now());
     app = await createApp({ db: store.db, settings, codeExchange, now, logStream });

@@ -91,9 +91,10 @@ export async function createDatabase(adminUrl: string): Promise<string> {
   return url.toString();
 }
 
-/** Runs admin statements on a short-lived connection. */
-export async function withAdmin<T>(url: string, f: (db: Kysely<unknown>) => Promise<T>): Promise<T> {
-  const db = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }) });
+/** Runs admin statements on a short-lived connection, named `applicationName` on the server. */
+export async function withAdmin<T>(url: string, f: (db: Kysely<unknown>) => Promise<T>, applicationName = "test-admin"): Promise<T> {
+  const pool = new pg.Pool({ connectionString: url, max: 1, application_name: applicationName });
+  const db = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) });
   try {
     return await f(db);
   } finally {

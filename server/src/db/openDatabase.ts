@@ -13,8 +13,8 @@ export interface DatabaseOptions {
   dbTimeoutMs: number;
   /** Connections per instance (PostgreSQL). */
   poolSize?: number;
-  /** Told about errors of idle connections, which would otherwise end the process. */
-  onIdleError?: (err: Error) => void;
+  /** Told when the database drops a connection. */
+  onConnectionError?: (err: Error) => void;
 }
 
 export interface OpenDatabase {
@@ -52,8 +52,11 @@ function openPostgres(o: DatabaseOptions): OpenDatabase {
         oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as "text")) as typeof pg.types.getTypeParser,
     },
   });
-  // A connection dropped while idle (database restarted) is replaced on the next query.
-  pool.on("error", (err) => o.onIdleError?.(err));
+  // A connection the database drops (restart, administrator) is replaced on the next query; its
+  // error must be heard, in use or idle, or it would end the process. The query it was running
+  // fails by itself.
+  pool.on("connect", (client) => client.on("error", (err) => o.onConnectionError?.(err)));
+  pool.on("error", (err) => o.onConnectionError?.(err));
   const url = new URL(o.databaseUrl);
   return {
     db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }),

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { CodeRejectedError, type CodeExchange } from "../CodeExchange";
 import { ClientError } from "../errors";
 import type { LoginFacts, UserStore } from "../store/UserStore";
-import { gameHeaders, launchText, type GameHeaders } from "./schemas";
+import { gameHeaders, launchText, text, type GameHeaders } from "./schemas";
 
 interface LoginBody {
   openid?: string;
@@ -19,7 +19,7 @@ interface LoginBody {
   source_etag?: string | null;
 }
 
-const id = { type: "string", minLength: 1, maxLength: 128 } as const;
+const id = { ...text(128), minLength: 1 } as const;
 
 const loginSchema = {
   headers: gameHeaders,
@@ -28,7 +28,7 @@ const loginSchema = {
     properties: {
       openid: id,
       openId: id,
-      code: { type: "string", minLength: 1, maxLength: 512 },
+      code: { ...text(512), minLength: 1 },
       pkgName: launchText,
       etag: launchText,
       gdt_vid: launchText,
@@ -36,7 +36,7 @@ const loginSchema = {
       invite_tag: launchText,
       share_id: launchText,
       type: launchText,
-      scene: { type: ["string", "integer", "null"], maxLength: 64 },
+      scene: { ...launchText, type: ["string", "integer", "null"] },
       source_etag: launchText,
     },
   },

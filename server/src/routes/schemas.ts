@@ -4,17 +4,22 @@ export const APP_ID_PATTERN = "^[A-Za-z0-9._-]{1,64}$";
 
 export const appIdSchema = { type: "string", pattern: APP_ID_PATTERN } as const;
 
+/** A text of at most `maxLength` characters; PostgreSQL cannot store NUL, so no text may hold one. */
+export function text(maxLength?: number) {
+  return { type: "string", pattern: "^[^\\u0000]*$", ...(maxLength === undefined ? {} : { maxLength }) } as const;
+}
+
 /** The headers every request of the game carries; only appid is required here. */
 export const gameHeaders = {
   type: "object",
   required: ["appid"],
   properties: {
     appid: appIdSchema,
-    "client-os": { type: "string", maxLength: 64 },
-    "client-ver": { type: "string", maxLength: 64 },
-    "x-access-token": { type: "string", maxLength: 256 },
-    scene: { type: "string", maxLength: 64 },
-    is_first: { type: "string", maxLength: 16 },
+    "client-os": text(256),
+    "client-ver": text(256),
+    "x-access-token": text(256),
+    scene: text(256),
+    is_first: text(256),
   },
 } as const;
 
@@ -24,7 +29,7 @@ export interface GameHeaders {
 }
 
 /** A text from a launch query, which a host may leave out or set to null. */
-export const launchText = { type: ["string", "null"], maxLength: 256 } as const;
+export const launchText = { ...text(256), type: ["string", "null"] } as const;
 
 export const okAnswer = {
   200: { type: "object", properties: { ok: { type: "boolean" } } },

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { ClientError } from "../errors";
 import type { ActivityStore } from "../store/ActivityStore";
 import type { UserStore } from "../store/UserStore";
-import { gameHeaders, okAnswer, type GameHeaders } from "./schemas";
+import { gameHeaders, okAnswer, text, type GameHeaders } from "./schemas";
 
 /** Endpoints that act for the player whose token comes with the request. */
 export function userRoutes(app: FastifyInstance, users: UserStore, activity: ActivityStore, now: () => number): void {
@@ -11,7 +11,7 @@ export function userRoutes(app: FastifyInstance, users: UserStore, activity: Act
     {
       schema: {
         headers: gameHeaders,
-        params: { type: "object", properties: { etag: { type: "string", minLength: 1, maxLength: 128 } } },
+        params: { type: "object", properties: { etag: { ...text(128), minLength: 1 } } },
         response: okAnswer,
       },
     },

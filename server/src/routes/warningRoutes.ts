@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { ActivityStore, WarningKind } from "../store/ActivityStore";
-import { appIdSchema, okAnswer } from "./schemas";
+import { appIdSchema, okAnswer, text } from "./schemas";
 
 interface WarningBody {
   name: string;
@@ -13,7 +13,7 @@ interface WarningBody {
 /** A bad answer's text can be a whole error page; the start of it is enough to tell what broke. */
 export const MSG_KEPT = 2000;
 
-const name = { type: "string", maxLength: 128 } as const;
+const name = text(128);
 
 /** The warning server: reports of ad placements refused by a host, and of failing server answers. */
 export function warningRoutes(app: FastifyInstance, activity: ActivityStore, now: () => number): void {
@@ -34,6 +34,6 @@ export function warningRoutes(app: FastifyInstance, activity: ActivityStore, now
       },
     );
 
-  route("flow-main", ["code"], { code: { type: "string", maxLength: 64 } });
-  route("game-bad", ["url", "msg"], { url: { type: "string", maxLength: 2048 }, msg: { type: "string" } });
+  route("flow-main", ["code"], { code: text(64) });
+  route("game-bad", ["url", "msg"], { url: text(2048), msg: text() });
 }
