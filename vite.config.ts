@@ -23,6 +23,8 @@ export default defineConfig({
     environment: "node",
     // Scenario tests boot the whole game; on a loaded machine the first boot of a file can take seconds.
     testTimeout: 20_000,
+    // Server tests start a server (and migrate a fresh database) before their tests.
+    hookTimeout: 20_000,
     globalSetup: ["server/test/postgres.globalSetup.ts"],
   },
 });
