@@ -1,13 +1,12 @@
 import {
   BoxCollider, Component, type EventKeyboard, Input, input, type ITriggerEvent, KeyCode, type Material,
-  MeshRenderer, type Node, registerComponent, Tween, tween, Vec3, type Vec3Like,
+  MeshRenderer, type Node, registerComponent, Tween, Vec3,
 } from "@engine";
 import { CameraController } from "../finale/CameraController";
-import { Enemy } from "../finale/Enemy";
+import { CrowdBattle } from "../finale/CrowdBattle";
 import { FormationController } from "../finale/FormationController";
 import { FormationData } from "../finale/FormationData";
-import { GirdManager } from "../finale/GirdManager";
-import { EMPTY_CELL, ENEMY_CELL, PLAYER_CELL, type PointNode } from "../finale/PointNode";
+import type { PointNode } from "../finale/PointNode";
 import { EffectManager } from "../framework/EffectManager";
 import { EventManager } from "../framework/EventManager";
 import { MyMath } from "../framework/MyMath";
@@ -15,9 +14,7 @@ import { PoolManager } from "../framework/PoolManager";
 import { Gloab } from "../meta/Gloab";
 import { QXAudio } from "../meta/QXAudio";
 import { QXAnalysis } from "../platform/QXAnalysis";
-import {
-  EAudioClip, EEffectName, EEventType, EGameEventName, EGameState, EMapPrefab, EPathType, EUIPanelType,
-} from "@shared";
+import { EAudioClip, EEffectName, EGameEventName, EGameState, EMapPrefab, EPathType, EUIPanelType } from "@shared";
 import { GameConfig } from "./GameConfig";
 import { MapLoader } from "./mapLoader";
 import { ModelData } from "./ModelData";
@@ -34,11 +31,6 @@ const STRIDE = 0.25;
 const LIFT = 0.125;
 const MAT_OWN = 0;
 const MAT_SCATTER = 3;
-/** The boss's colour in the level's materials. */
-const MAT_BOSS = 3;
-/** The battle grid reaches this far to either side of the road and beyond both crowds. */
-const GRID_SIDE = 8;
-const GRID_END = 4;
 const MAX_NUMBER_SCALE = 1.5;
 
 /**
@@ -109,19 +101,35 @@ export class Player extends Component {
   _isBoss = false;
   /** The runner's crowd, from the end of the road on. */
   _playerNumbers: Node[] = [];
-  /** The boss's crowd (boss levels). */
-  _enemyNumbers: Node[] = [];
-  /** The battle cell of each figure, same index as in its crowd. */
-  _playerNodes: PointNode[] = [];
-  _enemyNodes: PointNode[] = [];
-  /** Battle grid cell size. */
-  _distance = 0.4;
-  /** Where the last pair fell: the close-up of a battle that leaves no winner. */
-  readonly _lastFightPoint = new Vec3();
+  /** The crowd battle of boss levels: the boss's crowd and the cells. */
+  readonly _battle = new CrowdBattle(this);
   /** Filled in as the finale goes; cleared at every level start. */
   readonly finaleResult: FinaleResult = { stepCount: 0, ratio: 1, playerCrowd: 0, bossCrowd: 0 };
 
   private _subscribed = false;
+
+  /** The boss's crowd (boss levels). */
+  get _enemyNumbers(): readonly Node[] {
+    return this._battle.enemyNumbers;
+  }
+
+  /** The battle cell of each figure, same index as in its crowd. */
+  get _playerNodes(): readonly PointNode[] {
+    return this._battle.playerNodes;
+  }
+
+  get _enemyNodes(): readonly PointNode[] {
+    return this._battle.enemyNodes;
+  }
+
+  /** Battle grid cell size. */
+  get _distance(): number {
+    return this._battle.distance;
+  }
+
+  get _lastFightPoint(): Readonly<Vec3> {
+    return this._battle.lastFightPoint;
+  }
 
   // ---- lifecycle ----
 
@@ -322,7 +330,7 @@ export class Player extends Component {
   /** One frame of the finale, while the game is playing: the staircase's finish test or a battle step. */
   onFinaleStep(): void {
     if (this._isBoss) {
-      if (this._playerNumbers.length === 0 || this._enemyNumbers.length === 0) {
+      if (this._battle.isOver) {
         this._isEndMove = false;
         this.onAttackEnd();
       } else this.onAttackTarget();
@@ -499,9 +507,9 @@ export class Player extends Component {
     if (parent && unit) this._playerNumbers = ModelData.onCreateNumberCricle(unit, p, parent, count, this.materials[MAT_OWN] ?? null);
     else console.error("[Player] no game prefab \"Number1\" for the crowd");
     if (parent) EffectManager.instance.playEffect(parent, EEffectName.numberChangeEffect, p.clone());
-    if (this._isBoss) this._setUpBattle(p);
+    if (this._isBoss) this._battle.setUp(p, this._playerNumbers);
     this.finaleResult.playerCrowd = this._playerNumbers.length;
-    this.finaleResult.bossCrowd = this._enemyNumbers.length;
+    this.finaleResult.bossCrowd = this._battle.enemyNumbers.length;
 
     this._showFeet(false);
     this._putFigures();
@@ -513,8 +521,12 @@ export class Player extends Component {
 
   /** The second stage of the hand-off: the crowds take over, on the stair or against the boss. */
   onNumberToOnes(): void {
-    if (this._isBoss) this._startBattle();
-    else this._startStaircase();
+    if (!this._isBoss) {
+      this._startStaircase();
+      return;
+    }
+    this._battle.start();
+    this._isEndMove = true;
   }
 
   // ---- staircase ----
@@ -538,163 +550,26 @@ export class Player extends Component {
     this._isEndMove = true;
   }
 
-  // ---- battle ----
+  // ---- battle (the crowd battle itself is CrowdBattle's) ----
 
-  /** The boss's number becomes its crowd, the grid is laid between the two and the versus banner shows. */
-  private _setUpBattle(p: Vec3): void {
-    const enemy = ModelData.enemy instanceof Enemy ? ModelData.enemy : null;
-    const parent = this.node.parent;
-    const unit = Gloab.gamePrefabs.get(EMapPrefab.Number1);
-    if (!enemy || !parent || !unit) {
-      console.error("[Player] no boss, level root or \"Number1\" for the battle; the boss's side is empty");
-      this._enemyNumbers = [];
-      return;
-    }
-    const e = enemy.node.worldPosition;
-    this._enemyNumbers = ModelData.onCreateNumberCricle(unit, e, parent, enemy.score, this.materials[MAT_BOSS] ?? null);
-    GirdManager.instance.initGrid(
-      new Vec3(p.x - GRID_SIDE, p.y, p.z + GRID_END),
-      new Vec3(e.x + GRID_SIDE, p.y, e.z - GRID_END),
-      this._distance,
-    );
-    EffectManager.instance.playEffect(parent, EEffectName.numberChangeEffect, e.clone());
-    EventManager.emit(EEventType.SHOW_VS_PANEL);
-    EventManager.emit(EEventType.CHANGE_VS_SCORE, this.score, enemy.score);
-  }
-
-  /** The outcome is fixed now: figures fall in pairs, so the larger crowd wins (the runner on a tie). */
-  private _startBattle(): void {
-    this._cameraController?.onRotationUp();
-    Gloab.isWin = this._playerNumbers.length >= this._enemyNumbers.length;
-    if (!Gloab.isWin) QXAnalysis.sendUserEvent("游戏失败_收集人数过低");
-    // Index 0 of each crowd is the figure nearest the other side; equal indices face each other.
-    MyMath.onSort(this._playerNumbers, (a, b) => a.position.z >= b.position.z);
-    MyMath.onSort(this._enemyNumbers, (a, b) => a.position.z <= b.position.z);
-    this._playerNodes = this._cellsOf(this._playerNumbers, PLAYER_CELL);
-    this._enemyNodes = this._cellsOf(this._enemyNumbers, ENEMY_CELL);
-    this._isEndMove = true;
-  }
-
-  /** The cell under each figure, marked with its side; several figures may share a start cell. */
-  private _cellsOf(crowd: readonly Node[], type: number): PointNode[] {
-    const grid = GirdManager.instance;
-    const cells: PointNode[] = [];
-    for (const node of crowd) {
-      const cell = grid.getPointNode(node.position);
-      if (!cell) continue;
-      cell.type = type;
-      cells.push(cell);
-    }
-    return cells;
-  }
-
-  /** One battle step: the larger crowd attacks (the runner's on a tie), then the score. */
   onAttackTarget(): void {
-    if (this._playerNumbers.length >= this._enemyNumbers.length) {
-      this.onFindAttack(this._playerNumbers, this._playerNodes, this._enemyNumbers, this._enemyNodes, true);
-    } else {
-      this.onFindAttack(this._enemyNumbers, this._enemyNodes, this._playerNumbers, this._playerNodes, false);
-    }
-    // The points above the crowd's cap never became figures but still count on the banner.
-    EventManager.emit(EEventType.CHANGE_VS_SCORE, this._playerNumbers.length + this._moreScore, this._enemyNumbers.length);
+    this._battle.onAttackTarget();
   }
 
-  /**
-   * One frame of walking and fighting. Each attacker heads for the defender of its own index,
-   * which walks back towards it; surplus attackers chase a random defender. Figures step from
-   * cell corner to cell corner; a defender's cell next to an attacker's kills both. The figures
-   * stand under the level root, which sits at the world origin, so their local positions are
-   * world positions and are read and written without allocating.
-   */
   onFindAttack(attackers: Node[], attackerCells: PointNode[], defenders: Node[], defenderCells: PointNode[], isPlayer: boolean): void {
-    const grid = GirdManager.instance;
-    const step = this.speed / 2;
-    const ownType = isPlayer ? PLAYER_CELL : ENEMY_CELL;
-    const otherType = isPlayer ? ENEMY_CELL : PLAYER_CELL;
-    // With no row to close a figure keeps walking towards the other side: the runner's towards +rows.
-    const rowStep = isPlayer ? 1 : -1;
-    const defenderCount = defenders.length;
-    for (let h = 0; h < attackers.length; h++) {
-      const l = h < defenderCount ? h : MyMath.randomInt(0, defenderCount - 1);
-      const r = attackerCells[h];
-      const q = defenderCells[l];
-      const attacker = attackers[h];
-      if (MyMath.distance(attacker.position, r.position) < step) {
-        attackerCells[h] = moveToCell(r, grid.getNextPoint(r, q, rowStep), ownType);
-      }
-      moveTowards(attacker, r.position, step);
-      if (h >= defenderCount) continue;
-      const defender = defenders[l];
-      if (MyMath.distance(defender.position, q.position) <= step) {
-        defenderCells[l] = moveToCell(q, grid.getNextPoint(q, r, -rowStep), otherType);
-      }
-      moveTowards(defender, q.position, step);
-    }
-
-    for (let k = 0; k < defenderCells.length; ) {
-      const cell = defenderCells[k];
-      const enemy = cell.type === EMPTY_CELL ? null : grid.getRoundEnemy(cell);
-      if (!enemy) {
-        k++;
-        continue;
-      }
-      const a = this.findIndex(attackerCells, enemy);
-      // A mark no attacker stands on any more: the next frame tries again.
-      if (a < 0) break;
-      // Both lists shift down, so the same k is looked at again.
-      if (isPlayer) this.onDiedNumber(attackers, attackerCells, defenders, defenderCells, a, k);
-      else this.onDiedNumber(defenders, defenderCells, attackers, attackerCells, k, a);
-    }
+    this._battle.onFindAttack(attackers, attackerCells, defenders, defenderCells, isPlayer);
   }
 
-  /** A pair falls: both figures go, their cells are empty at once and open to walkers 0.1 s later. */
   onDiedNumber(players: Node[], playerCells: PointNode[], enemies: Node[], enemyCells: PointNode[], playerIndex: number, enemyIndex: number): void {
-    void QXAudio.playSoundByPath(EAudioClip.pkDied);
-    const mine = players[playerIndex];
-    const theirs = enemies[enemyIndex];
-    this._lastFightPoint.copy(mine.worldPosition);
-    const parent = this.node.parent;
-    if (parent) {
-      EffectManager.instance.playEffect(parent, EEffectName.playerDiedEffect, mine.worldPosition);
-      EffectManager.instance.playEffect(parent, EEffectName.enemyDiedEffect, theirs.worldPosition);
-    }
-    PoolManager.instance.putNode(mine);
-    PoolManager.instance.putNode(theirs);
-    players.splice(playerIndex, 1);
-    enemies.splice(enemyIndex, 1);
-    const a = playerCells[playerIndex];
-    const b = enemyCells[enemyIndex];
-    a.type = EMPTY_CELL;
-    b.type = EMPTY_CELL;
-    playerCells.splice(playerIndex, 1);
-    enemyCells.splice(enemyIndex, 1);
-    this.scheduleOnce(() => {
-      a.isOpen = true;
-      b.isOpen = true;
-    }, 0.1);
+    this._battle.onDiedNumber(players, playerCells, enemies, enemyCells, playerIndex, enemyIndex);
   }
 
-  /** The battle is over: the winners hop, the camera glides in on them and the result follows. */
   onAttackEnd(): void {
-    GameConfig.GameState = EGameState.GameEnd;
-    const winners = this._enemyNumbers.length > this._playerNumbers.length ? this._enemyNumbers : this._playerNumbers;
-    for (const node of winners) {
-      const delay = MyMath.randomFloat(0, 0.15);
-      const d = MyMath.randomFloat(0.3, 0.5);
-      this.scheduleOnce(() => ModelData.onJump(tween(node), node.position.clone(), d), delay);
-    }
-    // Both crowds fall together on a tie: the camera closes in where the last pair fell.
-    const point = winners.length > 0 ? winners[0].worldPosition : this._lastFightPoint.clone();
-    point.x = 0;
-    this._cameraController?.onBossLookAtClose(point);
-    EventManager.emit(EEventType.HIDE_VS_PANEL);
-    this.scheduleOnce(this._openScoreLater, 2);
+    this._battle.onAttackEnd();
   }
 
-  /** Index of the first cell with the same row and column, or −1. */
   findIndex(cells: readonly PointNode[], cell: PointNode): number {
-    for (let i = 0; i < cells.length; i++) if (cells[i].x === cell.x && cells[i].z === cell.z) return i;
-    return -1;
+    return this._battle.findIndex(cells, cell);
   }
 
   // ---- clearing ----
@@ -703,10 +578,6 @@ export class Player extends Component {
   onClear(): void {
     // A pending result or hand-off belongs to the level being cleared, not to the next one.
     this.unscheduleAllCallbacks();
-    for (const cell of this._playerNodes) cell.reset();
-    for (const cell of this._enemyNodes) cell.reset();
-    this._playerNodes = [];
-    this._enemyNodes = [];
     this._isEndMove = false;
     this._formationControll?.onClear();
     for (const node of this._playerNumbers) {
@@ -718,11 +589,7 @@ export class Player extends Component {
       PoolManager.instance.putNode(node);
     }
     this._playerNumbers = [];
-    for (const node of this._enemyNumbers) {
-      Tween.stopAllByTarget(node);
-      PoolManager.instance.putNode(node);
-    }
-    this._enemyNumbers = [];
+    this._battle.clear();
     this._putFigures();
     Tween.stopAllByTarget(this.node);
     if (this.numberParent) Tween.stopAllByTarget(this.numberParent);
@@ -733,23 +600,3 @@ export class Player extends Component {
 }
 
 registerComponent("Player", Player);
-
-/** Leaves `from` for `next` when it is another cell: the old cell is free, the new one taken. */
-function moveToCell(from: PointNode, next: PointNode, type: number): PointNode {
-  if (next === from) return from;
-  from.reset();
-  next.isOpen = false;
-  next.type = type;
-  return next;
-}
-
-/** A straight step of at most `step` towards the point, never past it (a blocked figure stands still). */
-function moveTowards(node: Node, target: Vec3Like, step: number): void {
-  const p = node.position;
-  const dx = target.x - p.x;
-  const dy = target.y - p.y;
-  const dz = target.z - p.z;
-  const len = Math.sqrt(dx * dx + dy * dy + dz * dz);
-  if (len <= step) node.setPosition(target.x, target.y, target.z);
-  else node.setPosition(p.x + (dx / len) * step, p.y + (dy / len) * step, p.z + (dz / len) * step);
-}
