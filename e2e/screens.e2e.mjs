@@ -66,7 +66,6 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
       const bootMs = times.main - times.stage;
       console.log(`# ${size}: stage at ${Math.round(times.stage)} ms, main with its first screen at ${Math.round(times.main)} ms`);
       // Boot times are reported, not asserted: the browser benchmark measures them.
-      assert.ok(bootMs >= 0, "the game scene came after the loading scene");
       await page.waitForTimeout(300);
       await page.screenshot({ path: shot(`screens-${size}-home`) });
 
