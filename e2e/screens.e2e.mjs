@@ -63,7 +63,6 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
       const hasHome = await page.evaluate((h) => window.__game.ui().panelPrefabs.has(h), HOME);
       if (hasHome) await page.waitForFunction(() => window.__game.findNode("homePanel")?.activeInHierarchy, null, { timeout: 5000 });
       const times = await page.evaluate(() => window.__game.sceneTimes);
-      const bootMs = times.main - times.stage;
       console.log(`# ${size}: stage at ${Math.round(times.stage)} ms, main with its first screen at ${Math.round(times.main)} ms`);
       // Boot times are reported, not asserted: the browser benchmark measures them.
       await page.waitForTimeout(300);
