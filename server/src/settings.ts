@@ -18,6 +18,8 @@ export interface ServerSettings {
   bodyLimit: number;
   /** How long a query waits for a locked or unreachable database before the request fails. */
   dbTimeoutMs: number;
+  /** PostgreSQL connections per instance. */
+  dbPoolSize: number;
   logLevel: string;
 }
 
@@ -34,6 +36,7 @@ export const defaultSettings: ServerSettings = {
   rateLimitWindowMs: 60_000,
   bodyLimit: 16 * 1024,
   dbTimeoutMs: 5_000,
+  dbPoolSize: 10,
   logLevel: "info",
 };
 
@@ -53,6 +56,7 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     rateLimitWindowMs: integer(env, "RATE_LIMIT_WINDOW_MS", d.rateLimitWindowMs, 1, 1e9),
     bodyLimit: integer(env, "BODY_LIMIT", d.bodyLimit, 256, 1 << 24),
     dbTimeoutMs: integer(env, "DB_TIMEOUT_MS", d.dbTimeoutMs, 1, 600_000),
+    dbPoolSize: integer(env, "DB_POOL_SIZE", d.dbPoolSize, 1, 1000),
     logLevel: text(env.LOG_LEVEL, d.logLevel),
   };
 }

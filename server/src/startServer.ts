@@ -14,8 +14,6 @@ export interface StartOptions extends Partial<ServerSettings> {
   /** The server's clock, in milliseconds since the epoch. */
   now?: () => number;
   logStream?: NodeJS.WritableStream;
-  /** Connections per instance (PostgreSQL). */
-  poolSize?: number;
 }
 
 export interface RunningServer {
@@ -32,10 +30,10 @@ export interface RunningServer {
 
 /** Opens (and migrates) the store, then listens. Port 0 takes a free port. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { codeExchange = new DevCodeExchange(), now = Date.now, logStream, poolSize, ...chosen } = options;
+  const { codeExchange = new DevCodeExchange(), now = Date.now, logStream, ...chosen } = options;
   const settings: ServerSettings = { ...defaultSettings, ...withoutUndefined(chosen) };
   let app: FastifyInstance | undefined;
-  const store = openDatabase({ ...settings, poolSize, onConnectionError: (err) => app?.log.warn(`database connection lost: ${err.message}`) });
+  const store = openDatabase({ ...settings, onConnectionError: (err) => app?.log.warn(`database connection lost: ${err.message}`) });
   try {
     await prepareDatabase(store.db, store.kind, now());
     app = await createApp({ db: store.db, settings, codeExchange, now, logStream });

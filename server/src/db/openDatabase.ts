@@ -12,7 +12,7 @@ export interface DatabaseOptions {
   /** Longest wait for a lock or a connection before a query fails. */
   dbTimeoutMs: number;
   /** Connections per instance (PostgreSQL). */
-  poolSize?: number;
+  dbPoolSize: number;
   /** Told when the database drops a connection. */
   onConnectionError?: (err: Error) => void;
 }
@@ -43,7 +43,7 @@ export function openDatabase(o: DatabaseOptions): OpenDatabase {
 function openPostgres(o: DatabaseOptions): OpenDatabase {
   const pool = new pg.Pool({
     connectionString: o.databaseUrl,
-    max: o.poolSize ?? 10,
+    max: o.dbPoolSize,
     connectionTimeoutMillis: o.dbTimeoutMs,
     statement_timeout: o.dbTimeoutMs,
     // Times and counts are 64-bit columns; they stay well inside a double.
