@@ -75,6 +75,7 @@ describe("npm run server -- <command>", () => {
     expect(row(users, "1")?.slice(1, 4)).toEqual(["app-count", expect.stringMatching(/^[0-9a-f]{16}$/), "channel-x"]);
     expect(row((await run("watch-logs")).lines, "1")?.slice(1, 4)).toEqual(["app-count", "1", "channel-x"]);
     expect(row((await run("warnings", "--app", "app-count")).lines, new Date().toISOString().slice(0, 10))?.slice(1, 6)).toEqual(["app-count", "flow-main", "2", "g", "1006"]);
+    expect((await run("apps")).lines).toEqual(["app-count", "app1"]);
     const counts = (await run("counts", "--app", "app-count")).lines;
     expect(counts).toEqual([expect.stringMatching(/^day/), expect.stringMatching(/^\d{4}-\d\d-\d\d\s+app-count\s+2\s+3\s+1\s+2$/)]);
   });

@@ -1,6 +1,6 @@
 // npm run server [-- <command> …]: runs the server (no command), or administers its store.
 import { openDatabase } from "./db/openDatabase";
-import { utcDay } from "./day";
+import { firstOfLastDays } from "./day";
 import { APP_ID_PATTERN } from "./routes/schemas";
 import { settingsFromEnv } from "./settings";
 import { prepareDatabase, startServer } from "./startServer";
@@ -11,6 +11,7 @@ import { DEFAULT_APP, type Db } from "./db/Database";
 
 const USAGE = `usage: npm run server [-- <command>]
   (no command)                       run the server (HOST, PORT, DATA_DIR, DATABASE_URL, …)
+  apps                               the apps the server has entries or users of
   config list <app>                  the configuration the app is served; * marks its own entries
   config set <app> <key> <value>     set an entry (JSON value, else text); app "*" edits the defaults
   config unset <app> <key>           drop the app's own entry, so the default shows again
@@ -136,8 +137,7 @@ async function administer(command: string, args: string[], db: Db, out: (line: s
       );
       return;
     case "counts": {
-      const days = count(options.days, 7);
-      const since = utcDay(now - (days - 1) * 86_400_000);
+      const since = firstOfLastDays(count(options.days, 7), now);
       table(
         out,
         ["day", "app", "new users", "logins", "videos", "warnings"],
@@ -145,6 +145,9 @@ async function administer(command: string, args: string[], db: Db, out: (line: s
       );
       return;
     }
+    case "apps":
+      for (const a of await config.apps()) out(a);
+      return;
     case "purge-tokens":
       out(`${await users.purgeExpiredTokens(now)} expired tokens deleted`);
       return;

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import type { CodeExchange } from "./CodeExchange";
 import type { Db } from "./db/Database";
 import { handleError } from "./errors";
+import { adminRoutes } from "./routes/adminRoutes";
 import { configRoutes } from "./routes/configRoutes";
 import { loginRoutes } from "./routes/loginRoutes";
 import { userRoutes } from "./routes/userRoutes";
@@ -65,6 +66,7 @@ export async function createApp(deps: AppDeps): Promise<FastifyInstance> {
   const users = new UserStore(deps.db);
   const config = new ConfigStore(deps.db);
   const activity = new ActivityStore(deps.db);
+  if (s.adminToken !== "") adminRoutes(app, s.adminToken, { users, config, activity }, now);
   loginRoutes(app, users, deps.codeExchange, now);
   configRoutes(app, config);
   userRoutes(app, users, activity, now);

@@ -19,6 +19,7 @@ describe("settingsFromEnv", () => {
         DB_TIMEOUT_MS: "250",
         DB_POOL_SIZE: "4",
         LOG_LEVEL: "warn",
+        ADMIN_TOKEN: "an-admin-token-of-some-length",
       }),
     ).toEqual({
       host: "0.0.0.0",
@@ -33,6 +34,7 @@ describe("settingsFromEnv", () => {
       dbTimeoutMs: 250,
       dbPoolSize: 4,
       logLevel: "warn",
+      adminToken: "an-admin-token-of-some-length",
     });
   });
 
@@ -50,7 +52,8 @@ describe("settingsFromEnv", () => {
     ["PORT", "70000"],
     ["RATE_LIMIT_MAX", "0"],
     ["BODY_LIMIT", "1.5"],
+    ["ADMIN_TOKEN", "short"],
   ])("refuses %s=%s with a message naming it", (name, value) => {
-    expect(() => settingsFromEnv({ [name]: value })).toThrow(new RegExp(`^${name} must be a whole number`));
+    expect(() => settingsFromEnv({ [name]: value })).toThrow(new RegExp(`^${name} must `));
   });
 });

@@ -21,6 +21,8 @@ export interface ServerSettings {
   /** PostgreSQL connections per instance. */
   dbPoolSize: number;
   logLevel: string;
+  /** Opens the admin page and its API to requests that carry it; empty keeps them closed. */
+  adminToken: string;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -38,6 +40,7 @@ export const defaultSettings: ServerSettings = {
   dbTimeoutMs: 5_000,
   dbPoolSize: 10,
   logLevel: "info",
+  adminToken: "",
 };
 
 type Env = Record<string, string | undefined>;
@@ -58,6 +61,7 @@ export function settingsFromEnv(env: Env = process.env): ServerSettings {
     dbTimeoutMs: integer(env, "DB_TIMEOUT_MS", d.dbTimeoutMs, 1, 600_000),
     dbPoolSize: integer(env, "DB_POOL_SIZE", d.dbPoolSize, 1, 1000),
     logLevel: text(env.LOG_LEVEL, d.logLevel),
+    adminToken: adminToken(env.ADMIN_TOKEN),
   };
 }
 
@@ -77,6 +81,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
   }
   return n;
+}
+
+export const ADMIN_TOKEN_MIN = 16;
+
+function adminToken(value: string | undefined): string {
+  const v = (value ?? "").trim();
+  if (v !== "" && v.length < ADMIN_TOKEN_MIN) throw new Error(`ADMIN_TOKEN must have at least ${ADMIN_TOKEN_MIN} characters`);
+  return v;
 }
 
 /** "true", a hop count, or a comma list of addresses and ranges; empty or "false" trusts none. */

@@ -51,6 +51,19 @@ export class ConfigStore {
     return [...byKey.values()].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   }
 
+  /** Every app the server has entries or users of, in name order. */
+  async apps(): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom("config_entries")
+      .select("app_id")
+      .where("app_id", "<>", DEFAULT_APP)
+      .union(this.db.selectFrom("ad_entries").select("app_id"))
+      .union(this.db.selectFrom("users").select("app_id"))
+      .orderBy("app_id")
+      .execute();
+    return rows.map((r) => r.app_id);
+  }
+
   async setConfig(appId: string, key: string, value: unknown, now: number): Promise<void> {
     await this.db
       .insertInto("config_entries")
