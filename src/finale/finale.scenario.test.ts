@@ -2,10 +2,11 @@
 // on a short fixture road and the staircase or the battle takes over.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { director, input, KeyCode, MeshRenderer, type Node, Tween } from "@engine";
-import { EventManager, type BusCallback } from "../framework/EventManager";
+import type { BusCallback } from "../framework/EventBus";
+import { EventManager } from "../framework/EventManager";
 import { Gloab } from "../meta/Gloab";
 import { QXAnalysis } from "../platform/QXAnalysis";
-import { EEventType, EGameEventName, EGameState, EUIPanelType } from "@shared";
+import { EEventType, EGameEventName, EGameState, type GameEventMap, type GameEventName, EUIPanelType } from "@shared";
 import { GameConfig } from "../run/GameConfig";
 import { localConfig } from "../run/localConfig";
 import { Player } from "../run/Player";
@@ -15,14 +16,14 @@ import { CameraController } from "./CameraController";
 /** The stair origin of the short road: the end piece starts at −56 and is 16 long. */
 const STAIR_Z = -72;
 
-const listeners: [string, BusCallback][] = [];
-function listen(name: string, cb: BusCallback): void {
+const unlisten: (() => void)[] = [];
+function listen<K extends GameEventName>(name: K, cb: BusCallback<GameEventMap[K]>): void {
   EventManager.on(name, cb);
-  listeners.push([name, cb]);
+  unlisten.push(() => EventManager.off(name, cb));
 }
 
 afterEach(() => {
-  for (const [name, cb] of listeners.splice(0)) EventManager.off(name, cb);
+  for (const off of unlisten.splice(0)) off();
   vi.restoreAllMocks();
   Tween.stopAll();
 });
