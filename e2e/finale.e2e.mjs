@@ -33,8 +33,10 @@ async function reachEnd(page, number) {
     // Enough to come through every obstacle unsteered, then the number the finale is played with.
     g.events.emit("PLAYER_NUMBER_CHANGE", 999, player.score);
     for (let i = 0; i < 3000 && !(player.path && !player.path.nextPath); i++) g.fastForward(1);
-    // Shown as no change: losing the extra points would scatter hundreds of figures.
-    g.events.emit("PLAYER_NUMBER_CHANGE", n, n);
+    // Set on the runner itself (an upgrade no longer reaches a runner on its way), shown as no
+    // change: losing the extra points would scatter hundreds of figures.
+    player.score = n;
+    player.onNumberChange(n, n);
   }, number);
   const p = await page.evaluate(readPlayer);
   assert.ok(p.lastPiece, "the runner is on the last piece of the road");

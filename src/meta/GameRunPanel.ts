@@ -13,7 +13,8 @@ const SLIDE = 0.3;
 
 /**
  * The screen during a run: the road's progress with the level number, a way back home, and the
- * versus banner of the boss battle, which slides in from the right.
+ * versus banner of the boss battle, which slides in from the right and is switched off between
+ * battles.
  */
 export class GameRunPanel extends Component {
   private _progress: ProgressBar | null = null;
@@ -46,10 +47,7 @@ export class GameRunPanel extends Component {
     EventManager.on(EEventType.SHOW_VS_PANEL, this.onShowVsPanel, this);
     EventManager.on(EEventType.HIDE_VS_PANEL, this.onHideVsPanel, this);
     EventManager.on(EEventType.CHANGE_VS_SCORE, this.onChangeVsScore, this);
-    if (this._vsBg) {
-      Tween.stopAllByTarget(this._vsBg);
-      this._vsBg.setPosition(this._offScreenX(), this._vsBg.position.y, this._vsBg.position.z);
-    }
+    this._parkBanner();
     if (this._back) {
       this._back.clickEvents = [MyMath.getEventHandler(this.node, "GameRunPanel", "onBack")];
       this._back.node.active = true;
@@ -68,11 +66,25 @@ export class GameRunPanel extends Component {
 
   onShowVsPanel(): void {
     if (this._back) this._back.node.active = false;
-    this._slide(0);
+    const vs = this._vsBg;
+    if (!vs) return;
+    // Parked banners are switched off; it comes in from wherever the right edge is now.
+    if (!vs.active) {
+      vs.active = true;
+      vs.setPosition(this._offScreenX(), vs.position.y, vs.position.z);
+    }
+    Tween.stopAllByTarget(vs);
+    tween(vs).to(SLIDE, { position: { x: 0 } }, { easing: "quadOut" }).start();
   }
 
   onHideVsPanel(): void {
-    this._slide(this._offScreenX());
+    const vs = this._vsBg;
+    if (!vs || !vs.active) return;
+    Tween.stopAllByTarget(vs);
+    tween(vs)
+      .to(SLIDE, { position: { x: this._offScreenX() } }, { easing: "quadOut" })
+      .call(() => this._parkBanner())
+      .start();
   }
 
   onChangeVsScore(player: number, enemy: number): void {
@@ -86,17 +98,24 @@ export class GameRunPanel extends Component {
     UIManager.instance.openPanel(EUIPanelType.HomePanel);
   }
 
-  private _slide(x: number): void {
+  /**
+   * Off screen and switched off until a battle: a position alone would not do, since the window
+   * can grow (a turn to landscape) and bring a parked banner into view.
+   */
+  private _parkBanner(): void {
     const vs = this._vsBg;
     if (!vs) return;
     Tween.stopAllByTarget(vs);
-    tween(vs).to(SLIDE, { position: { x } }, { easing: "quadOut" }).start();
+    vs.setPosition(this._offScreenX(), vs.position.y, vs.position.z);
+    vs.active = false;
   }
 
-  /** The width of the canvas: the banner's centre that far right leaves it off screen. */
+  /** Where the banner's centre stands with its left edge just past the screen's right edge. */
   private _offScreenX(): number {
     const canvas = UIManager.instance.canvas ?? this.node.parent;
-    return canvas?.getComponent(UITransform)?.width ?? 750;
+    const screen = canvas?.getComponent(UITransform)?.width ?? 750;
+    const banner = this._vsBg?.getComponent(UITransform)?.width ?? screen;
+    return (screen + banner) / 2;
   }
 }
 

@@ -2,7 +2,7 @@
 // tapped through the engine's input, timed in frames.
 import "../platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director, input, KeyCode, Label, Mask, type Node, ProgressBar, Sprite, UITransform } from "@engine";
+import { director, input, KeyCode, Label, Mask, type Node, ProgressBar, Sprite, UITransform, view } from "@engine";
 import { EventManager } from "../framework/EventManager";
 import { PoolManager } from "../framework/PoolManager";
 import { EVideoDebugResult } from "../platform/EVideoDebugResult";
@@ -15,7 +15,7 @@ import { GameConfig } from "../run/GameConfig";
 import { MapManager } from "../run/MapManager";
 import { Player } from "../run/Player";
 import { prepareGame } from "../run/RunBoot";
-import { resetRun, shortRoad, useTable } from "../run/testing/runGame";
+import { propRow, resetRun, shortRoad, shownNumber, useTable } from "../run/testing/runGame";
 import { createStageScene } from "../scenes/stageScene";
 import { CoinFrame } from "./CoinFrame";
 import { DebugPanel } from "./DebugPanel";
@@ -454,6 +454,39 @@ describe("home screen", () => {
   });
 
   it.each([
+    { pay: "coins", coin: 1000, left: 900 },
+    { pay: "a video", coin: 0, left: 0 },
+  ])("a start-number upgrade bought mid-run ($pay) leaves the runner its number; the next start has it", async ({ pay, coin, left }) => {
+    await boot(() => {
+      useTable(shortRoad([propRow("Number", 0, -6, [14, 0, 0])]));
+      Gloab.coin = coin;
+      Gloab.showGuideClick = true;
+    });
+    const h = home();
+    if (pay === "a video") video(h.node, EVideoDebugResult.PLAY_SUCCESSED);
+    input.tap(EMPTY.x, EMPTY.y);
+    wait(1);
+    expect(player().score).toBe(15);
+    const z = player().node.worldPosition.z;
+    tap(at(panel(EUIPanelType.GameRunPanel)!, "back"));
+    tap(h.buffNumber!.node);
+    expect(Gloab.startNumberStep).toBe(2);
+    expect(Gloab.coin).toBe(left);
+    expect(player().score).toBe(15);
+    expect(shownNumber(player())).toBe("15");
+
+    // The run goes on where it stopped, with 15; the next level starts from 2.
+    input.tap(EMPTY.x, EMPTY.y);
+    expect(player().node.worldPosition.z).toBe(z);
+    wait(0.5);
+    expect(player().score).toBe(15);
+    finish(false);
+    tap(at(result().node, "normal/continue"));
+    expect(player().score).toBe(2);
+    expect(shownNumber(player())).toBe("2");
+  });
+
+  it.each([
     { soldiers: 9, hint: true },
     { soldiers: 8, hint: false },
   ])("the soldiers hint with $soldiers soldiers in building 0 (capacity 20)", async ({ soldiers, hint }) => {
@@ -499,18 +532,30 @@ describe("run screen", () => {
     expect(Gloab.taskProgress).toBeGreaterThan(0);
     expect(at(run, "taskProgress").getComponent(ProgressBar)!.progress).toBe(Gloab.taskProgress);
 
-    const offX = ui().canvas!.getComponent(UITransform)!.width;
-    expect(hud.vsBg!.position.x).toBe(offX);
-    EventManager.emit(EEventType.SHOW_VS_PANEL);
-    EventManager.emit(EEventType.CHANGE_VS_SCORE, 42, 80);
-    wait(0.5);
-    expect(hud.vsBg!.position.x).toBe(0);
-    expect(shown(run, "back")).toBe(false);
-    expect(text(run, "vsBg/playerSide/player")).toBe("42");
-    expect(text(run, "vsBg/enemySide/enemy")).toBe("80");
-    EventManager.emit(EEventType.HIDE_VS_PANEL);
-    wait(0.5);
-    expect(hud.vsBg!.position.x).toBe(offX);
+    // Parked, the banner stays out of sight whatever the window does (here: a turn to landscape).
+    expect(shown(run, "vsBg")).toBe(false);
+    try {
+      view.fitWindow(1600, 900);
+      wait(0.1);
+      expect(shown(run, "vsBg")).toBe(false);
+      EventManager.emit(EEventType.SHOW_VS_PANEL);
+      EventManager.emit(EEventType.CHANGE_VS_SCORE, 42, 80);
+      // It comes in from beyond the right edge of the wide screen.
+      const canvasWidth = ui().canvas!.getComponent(UITransform)!.width;
+      const bannerWidth = hud.vsBg!.getComponent(UITransform)!.width;
+      expect(hud.vsBg!.position.x - bannerWidth / 2).toBeGreaterThanOrEqual(canvasWidth / 2);
+      wait(0.5);
+      expect(shown(run, "vsBg")).toBe(true);
+      expect(hud.vsBg!.position.x).toBe(0);
+      expect(shown(run, "back")).toBe(false);
+      expect(text(run, "vsBg/playerSide/player")).toBe("42");
+      expect(text(run, "vsBg/enemySide/enemy")).toBe("80");
+      EventManager.emit(EEventType.HIDE_VS_PANEL);
+      wait(0.5);
+      expect(shown(run, "vsBg")).toBe(false);
+    } finally {
+      view.fitWindow(750, 1334);
+    }
 
     // Home through the J key's loss and continue; the next run shows the back button again.
     input.dispatchKey("down", KeyCode.KEY_J);

@@ -107,6 +107,8 @@ export class Player extends Component {
   readonly finaleResult: FinaleResult = { stepCount: 0, ratio: 1, playerCrowd: 0, bossCrowd: 0 };
 
   private _subscribed = false;
+  /** The runner has left its start: an upgrade of the start number waits for the next start. */
+  private _setOff = false;
 
   /** The boss's crowd (boss levels). */
   get _enemyNumbers(): readonly Node[] {
@@ -180,6 +182,7 @@ export class Player extends Component {
     this._isEndMove = false;
     this._prop = null;
     this._moreScore = 0;
+    this._setOff = false;
     // A target left over from the last level would steer the fresh runner off the centre.
     this.rightTarget = 0;
 
@@ -225,8 +228,13 @@ export class Player extends Component {
     GameConfig.GameState = EGameState.GamePlaying;
   }
 
-  /** The start number was upgraded while the runner waits. */
+  /**
+   * The start number was upgraded. A runner waiting at the start takes it at once; one already on
+   * its way (sent home with the back button) keeps the number it has earned, and the upgrade
+   * counts from the next start.
+   */
   onPlayerNumberChange(value: number, previous: number): void {
+    if (this._setOff) return;
     this.score = value;
     this.onNumberChange(value, previous);
   }
@@ -392,6 +400,7 @@ export class Player extends Component {
       }
       t = path.getTurnTarget(this.rightTarget, t, this.turnSpeed);
       const moved = path.onMoveControl(this.node.worldPosition, this.node.eulerAngles, this.speed, t);
+      this._setOff = true;
       this.node.worldPosition = moved.position;
       this.node.eulerAngles = moved.euler;
       if (path.getDirectionDot(this.node.worldPosition) >= 1) {
