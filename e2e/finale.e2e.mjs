@@ -30,11 +30,13 @@ async function reachEnd(page, number) {
   await page.evaluate((n) => {
     const g = window.__game;
     const player = g.findNode("map").getChildByName("Player").components.find((c) => c.name.endsWith("<Player>"));
-    // Enough to come through every obstacle unsteered, then the number the finale is played with.
-    g.events.emit("PLAYER_NUMBER_CHANGE", 999, player.score);
+    // Enough to come through every obstacle unsteered, then the number the finale is played with;
+    // both set on the runner itself (an upgrade no longer reaches a runner on its way).
+    const before = player.score;
+    player.score = 999;
+    player.onNumberChange(999, before);
     for (let i = 0; i < 3000 && !(player.path && !player.path.nextPath); i++) g.fastForward(1);
-    // Set on the runner itself (an upgrade no longer reaches a runner on its way), shown as no
-    // change: losing the extra points would scatter hundreds of figures.
+    // Shown as no change: losing the extra points would scatter hundreds of figures.
     player.score = n;
     player.onNumberChange(n, n);
   }, number);
