@@ -11,14 +11,20 @@ declare module "vitest" {
 }
 
 export default async function setup(project: TestProject): Promise<(() => void) | undefined> {
-  const bin = findPostgresBin();
-  if (!bin) {
-    if (process.env.CI) throw new Error("CI needs PostgreSQL for the server tests: install postgresql, or set POSTGRES_BIN");
-    console.log("PostgreSQL not found (no /usr/lib/postgresql/*/bin, no POSTGRES_BIN): the server's PostgreSQL tests are skipped.");
+  const skip = (why: string) => {
+    if (process.env.CI) throw new Error(`CI needs PostgreSQL for the server tests: ${why}`);
+    console.log(`${why}: the server's PostgreSQL tests are skipped.`);
     project.provide("postgresUrl", "");
     return undefined;
+  };
+  const bin = findPostgresBin();
+  if (!bin) return skip("PostgreSQL not found (no /usr/lib/postgresql/*/bin, no POSTGRES_BIN)");
+  let cluster: PostgresCluster;
+  try {
+    cluster = await PostgresCluster.start(bin);
+  } catch (err) {
+    return skip(`PostgreSQL in ${bin} did not start (${String(err instanceof Error ? err.message : err).split("\n")[0]})`);
   }
-  const cluster = await PostgresCluster.start(bin);
   project.provide("postgresUrl", cluster.url());
   return () => cluster.stop();
 }
