@@ -72,8 +72,8 @@ export async function createApp(deps: AppDeps): Promise<FastifyInstance> {
   userRoutes(app, users, activity, now);
   warningRoutes(app, activity, now);
 
-  // For a load balancer: answers only while the database does.
-  app.get("/health", async () => {
+  // For a load balancer: answers only while the database does, and never counts to a rate limit.
+  app.get("/health", { config: { rateLimit: false } }, async () => {
     await deps.db.selectFrom("config_entries").select("key").limit(1).execute();
     return { ok: true };
   });

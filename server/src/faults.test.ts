@@ -3,12 +3,13 @@
 import { sql } from "kysely";
 import SQLite from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { backends, postgres } from "../test/backends";
+import { backends, postgres, sqlite } from "../test/backends";
 import { GameClient, send } from "../test/GameClient";
 import { withAdmin } from "../test/PostgresCluster";
 import type { RunningServer } from "./startServer";
 import { ActivityStore } from "./store/ActivityStore";
 import { ConfigStore } from "./store/ConfigStore";
+import { CodeRejectedError, HostUnavailableError, type CodeExchange } from "./CodeExchange";
 
 const APP = "faults";
 
@@ -214,6 +215,32 @@ describe.skipIf(!postgres.available)("PostgreSQL connections gone mid-request", 
       expect(after.keeper).toEqual(before.keeper);
       expect(after.users).toEqual(before.users);
       expect((await new GameClient(server.url, APP).get("/health")).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("a publisher's code exchange", () => {
+  it("turns the host's answers into the login's: its open id, 401 for a refused code, 502 for a host out of reach", async () => {
+    const host: CodeExchange = {
+      async exchange(appId, code) {
+        if (code === "used") throw new CodeRejectedError(`code ${code} of ${appId} was used`);
+        if (code === "down") throw new HostUnavailableError("host timed out");
+        if (code === "bug") throw new TypeError("cannot read properties of undefined");
+        return { openId: `host-${appId}-${code}`, unionId: "union-1" };
+      },
+    };
+    const server = await sqlite.start({ codeExchange: host });
+    try {
+      const c = new GameClient(server.url, APP);
+      expect((await c.login({ code: "fresh" })).body).toMatchObject({ openid: `host-${APP}-fresh`, unionid: "union-1", first: 1 });
+      const answers = await Promise.all(["used", "down", "bug"].map((code) => c.post("/api/code-login", { code })));
+      expect(answers.map((a) => [a.status, a.body.message])).toEqual([
+        [401, "The login code was not accepted."],
+        [502, "The host's login service did not answer; try again later."],
+        [500, "Internal server error."],
+      ]);
     } finally {
       await server.close();
     }

@@ -32,6 +32,8 @@ describe("rate limits", () => {
       const refused = await read();
       expect(refused.body.message).toMatch(/Rate limit exceeded/);
       expect(Number(refused.headers.get("retry-after"))).toBeGreaterThan(0);
+      // The load balancer's health checks are not counted.
+      expect((await c.get("/health")).status).toBe(200);
     });
   });
 
