@@ -33,7 +33,7 @@ const near = (a: Vec3, b: Vec3, digits = 6): void => {
 };
 
 beforeEach(() => {
-  GameConfig.reset();
+  GameConfig.resetForTests();
   setUp();
 });
 

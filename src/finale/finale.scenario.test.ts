@@ -218,9 +218,8 @@ describe("crowd battle", () => {
     { runner: 300, level: 15, boss: 120, mine: 130, theirs: 0, won: true },
   ])("$runner against $boss: $mine and $theirs left", async ({ runner, level, boss, mine, theirs, won }) => {
     const sent = vi.spyOn(QXAnalysis, "sendUserEvent");
-    let game: RunGame | null = null;
-    const seen = watchVersus(() => game);
-    const g = (game = await boot(level, runner));
+    const g = await boot(level, runner);
+    const seen = watchVersus(() => g);
     runToEnd(g);
     expect(seen.shown).toBe(1);
     expect(seen.scores.map((s) => [s.player, s.enemy])).toEqual([[runner, boss]]);
@@ -262,8 +261,8 @@ describe("crowd battle", () => {
 
   it("equal crowds fall together: no winner, the camera closes in where the last pair fell, the result 2 s later", async () => {
     const errors = vi.spyOn(console, "error");
-    const seen = watchVersus(() => null);
     const g = await boot(3, 80);
+    const seen = watchVersus(() => null);
     runToEnd(g);
     fight(g);
     expect([g.player._playerNumbers.length, g.player._enemyNumbers.length]).toEqual([0, 0]);

@@ -1,5 +1,6 @@
 import type { GameEventMap, GameEventName } from "@shared";
 import { type BusCallback, EventBus, type Registration } from "./EventBus";
+import { RecordRegistry } from "./RecordRegistry";
 
 /**
  * The game's event bus. Components talk through it without holding each other; each subscriber
@@ -31,3 +32,5 @@ export class EventManager {
     EventManager._bus.clear();
   }
 }
+
+RecordRegistry.register("EventManager", EventManager.resetForTests);

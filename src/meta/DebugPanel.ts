@@ -1,6 +1,7 @@
 import { Button, Component, Label, type Node, registerComponent } from "@engine";
 import { EventManager } from "../framework/EventManager";
 import { MyMath } from "../framework/MyMath";
+import { RecordRegistry } from "../framework/RecordRegistry";
 import { EUIPanelType } from "@shared";
 import { Gloab } from "./Gloab";
 import { UIManager } from "./UIManager";
@@ -62,3 +63,7 @@ export class DebugPanel extends Component {
 }
 
 registerComponent("DebugPanel", DebugPanel);
+
+RecordRegistry.register("DebugPanel", () => {
+  DebugPanel.isOpen = false;
+});

@@ -1,27 +1,29 @@
+import { staticRecord } from "../framework/RecordRegistry";
+
 /** Who the player is, as the login reports it. In memory only; the login fills it. */
-export class GameDataCenter {
-  static nickname = "";
-  static avatar = "";
-  static gender = 0;
-  static openId = "";
-  static unionId = "";
-  static userId = "";
+export class GameDataCenter extends staticRecord("GameDataCenter", () => ({
+  nickname: "",
+  avatar: "",
+  gender: 0,
+  openId: "",
+  unionId: "",
+  userId: "",
   /** Part of some store keys and of analytics. */
-  static userTag = "";
+  userTag: "",
   /** Sent with every server request. */
-  static token = "";
+  token: "",
   /** Acquisition channel. */
-  static etag = "";
-  static euid = "";
-  static channelAldTag = "";
+  etag: "",
+  euid: "",
+  channelAldTag: "",
   /** Non-zero when the server reports a first login. */
-  static first = 0;
-  static regtime = 0;
-  static isTodayReg = false;
-  static abTestTag = 0;
+  first: 0,
+  regtime: 0,
+  isTodayReg: false,
+  abTestTag: 0,
   /** From the launch options; -1 when there is none. */
-  static shareId = -1;
-}
+  shareId: -1,
+})) {}
 
 /** The same record under the names the framework services look for. */
 export const userData = GameDataCenter;

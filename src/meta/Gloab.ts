@@ -1,85 +1,84 @@
 import type { Node, Prefab } from "@engine";
 import { EventManager } from "../framework/EventManager";
+import { staticRecord } from "../framework/RecordRegistry";
 import { DateUtil } from "./DateUtil";
 import { LoginModel } from "./LoginModel";
 import { QXStore } from "./QXStore";
+import { StoredNumber } from "./StoredNumber";
 
-/** Not yet read from the store. */
-const UNREAD = -1;
 const BUILD_SEPARATOR = "、";
 const DECIMAL = /^-?\d+(\.\d+)?$/;
+const SHIP_CAPACITY = 300;
 
 /**
- * The player's progress and the values screens hand to each other. Persisted numbers hold
- * UNREAD until first read, then load from the store (storing the default on a first start)
- * and write through on every assignment.
+ * The player's progress and the values screens hand to each other. Persisted values load from
+ * the store on first read (storing the default on a first start) and write through on every
+ * assignment. Everything declared in the defaults goes back to them at a reset.
  */
-export class Gloab {
-  // ---- persisted ----
-  private static _level = UNREAD;
-  private static _coin = UNREAD;
-  private static _diamond = UNREAD;
-  private static _startNumberStep = UNREAD;
-  private static _coinStep = UNREAD;
-  private static _shipSolider = UNREAD;
-  private static _showGuideClick = false;
-  private static _buildInfos: number[] = [];
+export class Gloab extends staticRecord("Gloab", () => ({
+  // ---- persisted, read on first use ----
+  _level: new StoredNumber("level", 1),
+  _coin: new StoredNumber("Coin", 0),
+  _diamond: new StoredNumber("Diamond", 0),
+  /** The start number stops growing at 20. */
+  _startNumberStep: new StoredNumber("startNumberStep", 1, (v) => Math.min(v, 20)),
+  _coinStep: new StoredNumber("coinStep", 1),
+  _shipSolider: new StoredNumber("shipSolider", 0, (v) => Math.min(v, SHIP_CAPACITY)),
+  _showGuideClick: false,
+  _buildInfos: [] as number[],
 
+  // ---- in memory, per run of the program ----
+  isWin: false,
+  taskProgress: 0,
+  curRatio: 1,
+  homeCoinStepVideo: false,
+  homeNumberStepVideo: false,
+  selectPaths: [-1, -1, -1],
+  isCanSend: false,
+  playerStartPoint: null as Node | null,
+})) {
   static get level(): number {
-    if (Gloab._level === UNREAD) Gloab._level = Gloab.readNumber("level", 1);
-    return Gloab._level;
+    return Gloab._level.value;
   }
   static set level(v: number) {
-    Gloab._level = v;
-    QXStore.set("level", v);
+    Gloab._level.value = v;
   }
 
   static get coin(): number {
-    if (Gloab._coin === UNREAD) Gloab._coin = Gloab.readNumber("Coin", 0);
-    return Gloab._coin;
+    return Gloab._coin.value;
   }
   static set coin(v: number) {
-    Gloab._coin = v;
-    QXStore.set("Coin", v);
+    Gloab._coin.value = v;
     EventManager.emit("CoinFrame");
   }
 
   static get diamond(): number {
-    if (Gloab._diamond === UNREAD) Gloab._diamond = Gloab.readNumber("Diamond", 0);
-    return Gloab._diamond;
+    return Gloab._diamond.value;
   }
   static set diamond(v: number) {
-    Gloab._diamond = v;
-    QXStore.set("Diamond", v);
+    Gloab._diamond.value = v;
     EventManager.emit("CoinFrame");
   }
 
   static get startNumberStep(): number {
-    if (Gloab._startNumberStep === UNREAD) Gloab._startNumberStep = Gloab.readNumber("startNumberStep", 1);
-    return Gloab._startNumberStep;
+    return Gloab._startNumberStep.value;
   }
-  /** The start number stops growing at 20. */
   static set startNumberStep(v: number) {
-    Gloab._startNumberStep = Math.min(v, 20);
-    QXStore.set("startNumberStep", Gloab._startNumberStep);
+    Gloab._startNumberStep.value = v;
   }
 
   static get coinStep(): number {
-    if (Gloab._coinStep === UNREAD) Gloab._coinStep = Gloab.readNumber("coinStep", 1);
-    return Gloab._coinStep;
+    return Gloab._coinStep.value;
   }
   static set coinStep(v: number) {
-    Gloab._coinStep = v;
-    QXStore.set("coinStep", v);
+    Gloab._coinStep.value = v;
   }
 
   static get shipSolider(): number {
-    if (Gloab._shipSolider === UNREAD) Gloab._shipSolider = Gloab.readNumber("shipSolider", 0);
-    return Gloab._shipSolider;
+    return Gloab._shipSolider.value;
   }
   static set shipSolider(v: number) {
-    Gloab._shipSolider = Math.min(v, Gloab.shipCapacity);
-    QXStore.set("shipSolider", Gloab._shipSolider);
+    Gloab._shipSolider.value = v;
   }
 
   static get showGuideClick(): boolean {
@@ -129,17 +128,9 @@ export class Gloab {
   static buildNeadDiamond(i: number): number {
     return 40 * (i + 1);
   }
-  static readonly shipCapacity = 300;
+  static readonly shipCapacity = SHIP_CAPACITY;
 
-  // ---- in memory, per run of the program ----
-  static isWin = false;
-  static taskProgress = 0;
-  static curRatio = 1;
-  static homeCoinStepVideo = false;
-  static homeNumberStepVideo = false;
-  static selectPaths: number[] = [-1, -1, -1];
-  static isCanSend = false;
-  static playerStartPoint: Node | null = null;
+  // ---- kept across resets: boot fills the tables once, each game scene sets its nodes ----
   /** Filled at boot from "prefab/game". */
   static gamePrefabs = new Map<string, Prefab>();
   /** Filled at boot from "prefab/buildGames". */
@@ -183,40 +174,6 @@ export class Gloab {
     show(Gloab.islandCamera, mode === 1);
     show(Gloab.islandRun, mode === 2);
     show(Gloab.islandRunCamera, mode === 2);
-  }
-
-  /**
-   * Back to the state of a fresh program start: every persisted value unread, every in-memory
-   * value at its start. The prefab tables and scene nodes are kept (boot and the scene own
-   * them). For an empty record also give the store a fresh storage and reset it.
-   */
-  static resetForTests(): void {
-    Gloab._level = UNREAD;
-    Gloab._coin = UNREAD;
-    Gloab._diamond = UNREAD;
-    Gloab._startNumberStep = UNREAD;
-    Gloab._coinStep = UNREAD;
-    Gloab._shipSolider = UNREAD;
-    Gloab._showGuideClick = false;
-    Gloab._buildInfos = [];
-    Gloab.isWin = false;
-    Gloab.taskProgress = 0;
-    Gloab.curRatio = 1;
-    Gloab.homeCoinStepVideo = false;
-    Gloab.homeNumberStepVideo = false;
-    Gloab.selectPaths = [-1, -1, -1];
-    Gloab.isCanSend = false;
-    Gloab.playerStartPoint = null;
-  }
-
-  /** A stored number; a broken one is reported and replaced by the default. */
-  private static readNumber(key: string, fallback: number): number {
-    const v = QXStore.get<unknown>(key, fallback);
-    const n = typeof v === "string" && DECIMAL.test(v.trim()) ? Number(v) : v;
-    if (typeof n === "number" && Number.isFinite(n)) return n;
-    console.warn(`[Gloab] stored "${key}" is not a number (${JSON.stringify(v)}); using ${fallback}`);
-    QXStore.set(key, fallback);
-    return fallback;
   }
 
   /** "12、30、5" to [12, 30, 5]; a piece that is not a decimal number is dropped. */

@@ -1,4 +1,5 @@
 import { director, Director } from "@engine";
+import { RecordRegistry } from "../framework/RecordRegistry";
 import { DateUtil, type DateLike } from "./DateUtil";
 import { QXStore } from "./QXStore";
 
@@ -83,3 +84,6 @@ export class LoginModel {
     director.off(Director.EVENT_HIDE, this._onHide, this);
   }
 }
+
+// The next use starts a new login, listening for the hide event afresh.
+RecordRegistry.register("LoginModel", LoginModel.resetForTests);

@@ -1,4 +1,5 @@
 import { assetManager, AudioClip, AudioSource, director, Node } from "@engine";
+import { staticRecord } from "../framework/RecordRegistry";
 import { QXStore } from "./QXStore";
 
 const MUSIC_KEY = "enabledMusic";
@@ -9,17 +10,23 @@ const SOUND_KEY = "enabledEffect";
  * per clip), clips loaded by path ("bundle/path/in/bundle") and kept, and the two persisted
  * switches. All sources live on the node "Camera" under the scene's "Canvas".
  */
-export class QXAudio {
-  static bgmClip: AudioClip | null = null;
-  static bgmSources: AudioSource | null = null;
-  static readonly soundSources = new Map<string, AudioSource>();
-  static readonly audioClips = new Map<string, AudioClip>();
-
-  private static _music = true;
-  private static _sound = true;
-  private static _switchesRead = false;
-  private static _camera: Node | null = null;
-
+export class QXAudio extends staticRecord(
+  "QXAudio",
+  () => ({
+    bgmClip: null as AudioClip | null,
+    bgmSources: null as AudioSource | null,
+    soundSources: new Map<string, AudioSource>(),
+    audioClips: new Map<string, AudioClip>(),
+    _music: true,
+    _sound: true,
+    _switchesRead: false,
+    _camera: null as Node | null,
+  }),
+  // Whatever still plays stops before the sources are forgotten.
+  (old) => {
+    for (const src of [old.bgmSources, ...old.soundSources.values()]) src?.stop();
+  },
+) {
   /** The music switch; the stored value is read on first use. */
   static get isEnaledMusic(): boolean {
     QXAudio._readSwitches();
@@ -136,19 +143,6 @@ export class QXAudio {
       console.warn(`[audio] "${path}" could not be loaded:`, err);
       return null;
     }
-  }
-
-  /** Forgets every source, clip and switch (tests). */
-  static resetForTests(): void {
-    for (const src of [QXAudio.bgmSources, ...QXAudio.soundSources.values()]) src?.stop();
-    QXAudio.bgmClip = null;
-    QXAudio.bgmSources = null;
-    QXAudio.soundSources.clear();
-    QXAudio.audioClips.clear();
-    QXAudio._music = true;
-    QXAudio._sound = true;
-    QXAudio._switchesRead = false;
-    QXAudio._camera = null;
   }
 
   /** First use: the stored switches, applied (and so stored again); both on if they cannot be read. */

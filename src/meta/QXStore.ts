@@ -1,4 +1,5 @@
 import { director, sys } from "@engine";
+import { recordState, RecordRegistry } from "../framework/RecordRegistry";
 import { type HostStorageWriter, PlatformRecords } from "../platform/PlatformRecords";
 
 export type { HostStorageWriter };
@@ -10,6 +11,12 @@ const KEYS_KEY = "qxstoreKeys";
 function isRegistry(v: unknown): v is Registry {
   return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof Date);
 }
+
+/** What the store keeps in memory: values by key, and whether a refused write was reported. */
+const state = recordState("QXStore", () => ({
+  cache: new Map<string, unknown>(),
+  warnedWrite: false,
+}));
 
 /**
  * Named values in local storage, each kept as {"type", "value"} JSON, with a registry of every
@@ -27,16 +34,14 @@ export class QXStore {
     PlatformRecords.hostStorage = host;
   }
 
-  private static _cache = new Map<string, unknown>();
-  private static _warnedWrite = false;
 
   static set(key: string, value: unknown): void {
-    const cached = QXStore._cache.get(key);
+    const cached = state.cache.get(key);
     if (cached !== undefined && cached !== null && cached === value) {
       const t = typeof value;
       if (t === "number" || t === "string" || t === "boolean") return;
     }
-    QXStore._cache.set(key, value);
+    state.cache.set(key, value);
     const text = JSON.stringify({ type: typeof value, value });
 
     if (key !== KEYS_KEY) {
@@ -50,7 +55,7 @@ export class QXStore {
   }
 
   static get<T = unknown>(key: string, fallback?: T): T {
-    const cached = QXStore._cache.get(key);
+    const cached = state.cache.get(key);
     if (cached !== undefined && cached !== null) return cached as T;
 
     let text: string | null = null;
@@ -150,15 +155,14 @@ export class QXStore {
     return Object.keys(QXStore._registry());
   }
 
-  /** Forgets the cache and the write warning, as if the program had just started. */
+  /** Forgets the cache, the write warning and the host's writer, as if the program had just started. */
   static resetForTests(): void {
-    QXStore._cache.clear();
-    QXStore._warnedWrite = false;
-    QXStore.hostStorage = null;
+    RecordRegistry.reset("QXStore");
+    PlatformRecords.resetForTests();
   }
 
   private static _registry(): Registry {
-    const cached = QXStore._cache.get(KEYS_KEY);
+    const cached = state.cache.get(KEYS_KEY);
     if (isRegistry(cached)) return cached;
     const stored = QXStore.get<unknown>(KEYS_KEY, {});
     if (isRegistry(stored)) return stored;
@@ -192,8 +196,8 @@ export class QXStore {
 
   /** Storage full or private browsing: play on from the cache, and say so once. */
   private static _warnRefused(key: string, err: unknown): void {
-    if (QXStore._warnedWrite) return;
-    QXStore._warnedWrite = true;
+    if (state.warnedWrite) return;
+    state.warnedWrite = true;
     console.warn(`[QXStore] storage refused the write of "${key}"; progress may not survive a restart.`, err);
   }
 }

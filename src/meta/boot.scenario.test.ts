@@ -2,7 +2,7 @@
 // the level tables, moving its bar with the run's prefabs, and enters the game scene.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  assetManager, Canvas, director, MemoryStorage, Node, Prefab, ProgressBar, Scene, sys, TextAsset, UITransform,
+  assetManager, Canvas, director, Node, Prefab, ProgressBar, Scene, TextAsset, UITransform,
 } from "@engine";
 import { PoolManager } from "../framework/PoolManager";
 import { EUIPanelType } from "@shared";
@@ -10,8 +10,7 @@ import { createStageScene } from "../scenes/stageScene";
 import { GameCenter } from "./GameCenter";
 import { Gloab } from "./Gloab";
 import { LoadPanel } from "./LoadPanel";
-import { LoginModel } from "./LoginModel";
-import { QXStore } from "./QXStore";
+import { resetGameRecords } from "./resetGameRecords";
 import { UIManager } from "./UIManager";
 
 const BUNDLE = "Quorvix";
@@ -72,13 +71,10 @@ const homeOnCanvas = (): Node | null => {
 let errors: unknown[][];
 
 beforeEach(() => {
-  sys.localStorage = new MemoryStorage();
-  QXStore.resetForTests();
-  Gloab.resetForTests();
+  resetGameRecords(1);
   Gloab.gamePrefabs.clear();
   Gloab.buildPrefabs.clear();
   Gloab.subPageName = BUNDLE;
-  LoginModel.resetForTests();
   UIManager.resetForTests();
   PoolManager.instance.dictPool.clear();
   assetManager.addAsset(BUNDLE, HOME_PATH, fixtureHome);

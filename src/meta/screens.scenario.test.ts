@@ -23,7 +23,6 @@ import { GameRunPanel } from "./GameRunPanel";
 import { Gloab } from "./Gloab";
 import { HomePanel } from "./HomePanel";
 import { LoadPanel } from "./LoadPanel";
-import { LoginModel } from "./LoginModel";
 import { ScoreRunPanel } from "./ScoreRunPanel";
 import { UIManager } from "./UIManager";
 
@@ -35,11 +34,10 @@ const wait = (seconds: number): void => director.step(frames(seconds));
 async function boot(setup?: () => void): Promise<void> {
   await prepareGame();
   await resetRun();
-  LoginModel.resetForTests();
+  // Boot loads the panels again, as a program start does.
   UIManager.resetForTests();
   // Panels parked by the last game would come back with its state.
   for (const path of Object.values(EUIPanelType)) PoolManager.instance.dictPool.delete(path.slice("prefab/ui/".length));
-  DebugPanel.isOpen = false;
   setup?.();
   director.runSceneImmediate(createStageScene());
   director.step(1);

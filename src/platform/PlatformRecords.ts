@@ -1,3 +1,5 @@
+import { staticRecord } from "../framework/RecordRegistry";
+
 /**
  * The asynchronous storage write of a mini-game host (WeChat's `setStorage`). The WeChat adapter
  * sets it; it writes the same storage that `sys.localStorage` reads there, so reads stay synchronous.
@@ -44,10 +46,11 @@ export interface ServiceUser {
  * which stand above the services: the game hands them in when it starts, so the services never
  * import the game.
  */
-export class PlatformRecords {
+export class PlatformRecords extends staticRecord("PlatformRecords", () => ({
   /** Set on WeChat: the store then writes most values through the host's storage. */
-  static hostStorage: HostStorageWriter | null = null;
-
+  hostStorage: null as HostStorageWriter | null,
+})) {
+  // The records handed in are wiring, not state: a reset keeps them.
   private static _store: ServiceStore | null = null;
   private static _user: ServiceUser | null = null;
 

@@ -1,4 +1,5 @@
 import { director } from "@engine";
+import { staticRecord } from "../framework/RecordRegistry";
 import { PlatformRecords } from "./PlatformRecords";
 import { appVersion } from "./appSettings";
 
@@ -15,15 +16,17 @@ function isRecord(v: unknown): v is AnalyticsParams {
  * parameters and goes to the adapter's sendEvent, which forwards it on the native app and drops
  * it elsewhere. Analytics never interrupts the caller.
  */
-export class QXAnalysis {
+export class QXAnalysis extends staticRecord("QXAnalysis", () => ({
   /** Also write every event to the debug log. */
-  static isDebug = false;
+  isDebug: false,
+  /** Not read from the store yet while negative. */
+  _gameValue: -1,
+})) {
   /**
    * Engine time when the facade loaded. Run time is counted on the engine clock rather than the
    * date, because the browser switches the clock to the real date only after the modules load.
    */
   static readonly sessionStartTime = director.clock.time;
-  private static _gameValue = -1;
 
   /** Summed revenue of every ad shown, kept across runs. */
   static get gameValue(): number {
@@ -79,11 +82,6 @@ export class QXAnalysis {
       void err; // analytics must never break the game
     }
     if (QXAnalysis.isDebug) globalThis.qx?.log?.("统计:", name, all);
-  }
-
-  /** Forgets the cached revenue, as a fresh start of the game would. */
-  static resetForTests(): void {
-    QXAnalysis._gameValue = -1;
   }
 }
 

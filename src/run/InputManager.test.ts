@@ -17,7 +17,7 @@ describe("InputManager", () => {
 
   beforeEach(() => {
     input.reset();
-    GameConfig.reset();
+    GameConfig.resetForTests();
   });
 
   it("is created once", () => {
@@ -46,7 +46,7 @@ describe("InputManager", () => {
 
   it("treats a cancel exactly like an end", () => {
     const snapshot = (last: TouchKind) => {
-      GameConfig.reset();
+      GameConfig.resetForTests();
       GameConfig.downDot = 1.5;
       play([["start", 100, 200], ["move", 180, 200], [last, 180, 200]]);
       return JSON.stringify({ ...GameConfig });

@@ -1,15 +1,14 @@
 import {
-  type Component, type Material, MeshRenderer, type Node, type Prefab, Tween, tween, Vec3, type Vec3Like,
+  type Material, MeshRenderer, type Node, type Prefab, Tween, tween, Vec3, type Vec3Like,
 } from "@engine";
 import type { Enemy } from "../finale/Enemy";
 import { MyMath, type NumberData } from "../framework/MyMath";
 import { PoolManager } from "../framework/PoolManager";
+import { staticRecord } from "../framework/RecordRegistry";
 import { Gloab } from "../meta/Gloab";
-import { QXStore } from "../meta/QXStore";
+import { StoredNumber } from "../meta/StoredNumber";
 import { EMapPrefab } from "@shared";
 
-/** Not yet read from the store. */
-const UNREAD = -1;
 const CASTLE_HP_KEY = "enemyCastleHP";
 /** Figures stand this high above their parent. */
 const FIGURE_HEIGHT = 0.5;
@@ -18,41 +17,33 @@ const RING_TWIST = 10;
 const RING_STEP = new Vec3(0, 0, 0.5);
 const STRAIGHT_AHEAD: Readonly<Vec3> = Object.freeze(new Vec3(0, 0, -1));
 
+/** The castle's capacity as it stands when its hit points are first read. */
+function castleCapacity(): number {
+  return ModelData.enemyCastelHPCapacity;
+}
+
 /**
  * Number figures, scattered units, ring crowds and the small looping tweens, plus the state the
  * run's finale and the island battle share.
  */
-export class ModelData {
+export class ModelData extends staticRecord("ModelData", () => ({
   /** The level's boss; set by level assembly. */
-  static enemy: Enemy | null = null;
+  enemy: null as Enemy | null,
   /** Outcome of the island battle. */
-  static isWin = false;
+  isWin: false,
   /** The island battle's nine gates. */
-  static buildNumbers: NumberData[] = [];
-  static curTaskIndex = -1;
-  static enemyCastelHPCapacity = 80;
-
-  private static _enemyCastleHP = UNREAD;
-
+  buildNumbers: [] as NumberData[],
+  curTaskIndex: -1,
+  enemyCastelHPCapacity: 80,
+  /** The castle starts at full strength; it never drops below 0. */
+  _enemyCastleHP: new StoredNumber(CASTLE_HP_KEY, castleCapacity, (v) => Math.max(0, v)),
+})) {
   /** The enemy castle's hit points left, kept across visits. */
   static get enemyCastleHP(): number {
-    if (ModelData._enemyCastleHP === UNREAD) {
-      const fallback = ModelData.enemyCastelHPCapacity;
-      const v = QXStore.get<unknown>(CASTLE_HP_KEY, fallback);
-      if (typeof v === "number" && Number.isFinite(v)) ModelData._enemyCastleHP = v;
-      else {
-        console.warn(`[ModelData] stored "${CASTLE_HP_KEY}" is not a number (${JSON.stringify(v)}); using ${fallback}`);
-        ModelData._enemyCastleHP = fallback;
-        QXStore.set(CASTLE_HP_KEY, fallback);
-      }
-    }
-    return ModelData._enemyCastleHP;
+    return ModelData._enemyCastleHP.value;
   }
-
   static set enemyCastleHP(v: number) {
-    const hp = Math.max(0, v);
-    ModelData._enemyCastleHP = hp;
-    QXStore.set(CASTLE_HP_KEY, hp);
+    ModelData._enemyCastleHP.value = v;
   }
 
   // ---- figures ----
@@ -199,15 +190,5 @@ export class ModelData {
       .union()
       .repeatForever()
       .start();
-  }
-
-  /** Back to the start-up values, as if the program had just started. */
-  static resetForTests(): void {
-    ModelData.enemy = null;
-    ModelData.isWin = false;
-    ModelData.buildNumbers = [];
-    ModelData.curTaskIndex = -1;
-    ModelData.enemyCastelHPCapacity = 80;
-    ModelData._enemyCastleHP = UNREAD;
   }
 }
