@@ -27,6 +27,10 @@ declare module "autocannon" {
     requests: Histogram & { total: number };
     latency: Histogram;
   }
-  function autocannon(options: Options): Promise<Result>;
+  /** A running benchmark: a promise of its result that also reports each response. */
+  export interface Instance extends Promise<Result> {
+    on(event: "response", listener: () => void): Instance;
+  }
+  function autocannon(options: Options): Instance;
   export default autocannon;
 }

@@ -6,7 +6,7 @@ import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import autocannon, { type Result } from "autocannon";
+import autocannon, { type Instance, type Result } from "autocannon";
 import { createDatabase, findPostgresBin, PostgresCluster } from "../test/PostgresCluster";
 
 const CONNECTIONS = 50;
@@ -29,14 +29,15 @@ interface Row {
   store: string;
   what: string;
   result: Result;
-  /** Wall time of the whole run, in seconds (autocannon's own is rounded). */
+  /** From the start to the last answer, in seconds (autocannon ends its runs on whole seconds). */
   seconds: number;
 }
 
-async function timed(store: string, what: string, run: () => Promise<Result>): Promise<Row> {
+async function timed(store: string, what: string, run: () => Instance): Promise<Row> {
   const start = performance.now();
-  const result = await run();
-  return { store, what, result, seconds: (performance.now() - start) / 1000 };
+  let last = start;
+  const result = await run().on("response", () => (last = performance.now()));
+  return { store, what, result, seconds: (last - start) / 1000 };
 }
 
 export async function main(args: string[]): Promise<number> {
