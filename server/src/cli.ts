@@ -51,7 +51,15 @@ export async function main(args: string[], out: (line: string) => void = console
 }
 
 async function serve(): Promise<number> {
-  const server = await startServer(settingsFromEnv());
+  const settings = settingsFromEnv();
+  let server;
+  try {
+    server = await startServer(settings);
+  } catch (err) {
+    if ((err as { code?: string }).code !== "EADDRINUSE") throw err;
+    console.error(`${settings.host}:${settings.port} is taken (another server running?): set PORT to another port`);
+    return 1;
+  }
   console.log(`API and warning server on ${server.url} (${server.where})`);
   await new Promise<void>((resolve) => {
     process.once("SIGINT", resolve);
