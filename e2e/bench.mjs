@@ -1,0 +1,256 @@
+// Browser benchmark of the built game (npm run bench:browser [-- --runs N]; not part of npm test):
+// boot to the home screen, the first tap that starts a run, frame times and the game's own
+// JavaScript time per frame during a run of level 1 and the level 15 battle (250 against 120),
+// also with the CPU slowed 4x, draw calls, triangles and heap. Every figure is the median over
+// the runs (default 3), each run in a fresh browser.
+import { chromium } from "playwright-core";
+import { findChromium, serveGame, stopServer } from "./harness.mjs";
+
+const WIDTH = 390;
+const HEIGHT = 844;
+/** Where the finger goes down on the home screen (design units), clear of its buttons. */
+const START = { x: 375, y: 620 };
+const RUN_SECONDS = 4;
+const THROTTLE = 4;
+
+const runsAt = process.argv.indexOf("--runs");
+const RUNS = runsAt >= 0 ? Math.max(1, Number(process.argv[runsAt + 1]) || 3) : 3;
+
+// Installed before the game's own scripts: counts program links on every WebGL context and
+// notes, at each drawn frame, when the home screen and the run screen first show.
+function recorder() {
+  const rec = { linked: 0, homeAt: null, runAt: null, linkedAtHome: null };
+  window.__bench = rec;
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
+    const gl = getContext.call(this, kind, ...rest);
+    if (gl && /webgl/.test(kind) && !gl.__counted) {
+      gl.__counted = true;
+      const link = gl.linkProgram.bind(gl);
+      gl.linkProgram = (p) => {
+        rec.linked++;
+        return link(p);
+      };
+    }
+    return gl;
+  };
+  const open = (path) => window.__game?.ui().panels.get(path)?.activeInHierarchy === true;
+  const watch = (now) => {
+    if (rec.homeAt === null && open("prefab/ui/homePanel")) {
+      rec.homeAt = now;
+      rec.linkedAtHome = rec.linked;
+    }
+    if (rec.runAt === null && open("prefab/ui/gameRunPanel")) rec.runAt = now;
+    if (rec.runAt === null) requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
+// In the page: times every displayed frame's logic steps, 3D drawing and UI drawing, and reads
+// the renderer's counts after each frame.
+function startFrameProbe() {
+  const g = window.__game;
+  const d = g.director;
+  const frames = [];
+  let logic = 0;
+  const logicFn = d.logic;
+  d.logic = function (...a) {
+    const t = performance.now();
+    logicFn.apply(this, a);
+    logic += performance.now() - t;
+  };
+  // The browser glue adds the 3D renderer first, then the UI renderer.
+  const systems = d._systems.render;
+  const originals = systems.slice();
+  const spent = [0, 0];
+  systems.forEach((fn, i) => {
+    systems[i] = (dt) => {
+      const t = performance.now();
+      fn(dt);
+      if (i < 2) spent[i] += performance.now() - t;
+    };
+  });
+  const renderFn = d.render;
+  let last = performance.now();
+  d.render = function (...a) {
+    renderFn.apply(this, a);
+    const now = performance.now();
+    const info = g.renderInfo();
+    frames.push({ frame: now - last, logic, three: spent[0], ui: spent[1], draws: info.drawCalls, triangles: info.triangles, geometries: info.geometries });
+    last = now;
+    logic = spent[0] = spent[1] = 0;
+  };
+  window.__probe = {
+    frames,
+    stop() {
+      d.logic = logicFn;
+      d.render = renderFn;
+      originals.forEach((fn, i) => (systems[i] = fn));
+      return frames;
+    },
+  };
+}
+
+async function launch(query = "") {
+  const url = (await serveGame()) + (query ? `?${query}` : "");
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ["--enable-unsafe-swiftshader", "--use-angle=swiftshader", "--disable-background-networking", "--disable-component-update", "--no-first-run"],
+  });
+  const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.addInitScript(recorder);
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  return { browser, page, cdp };
+}
+
+const pct = (values, p) => {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (!v.length) return NaN;
+  return v[Math.min(v.length - 1, Math.floor(p * v.length))];
+};
+const median = (values) => pct(values, 0.5);
+
+async function toPage(page, x, y) {
+  return page.evaluate(([dx, dy]) => window.__game.designToClient(dx, dy), [x, y]);
+}
+
+async function heapMB(cdp) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const used = metrics.find((m) => m.name === "JSHeapUsedSize");
+  return used ? used.value / 2 ** 20 : NaN;
+}
+
+function summarise(frames) {
+  const js = frames.map((f) => f.logic + f.three + f.ui);
+  return {
+    frameMedian: median(frames.map((f) => f.frame)),
+    frameP95: pct(frames.map((f) => f.frame), 0.95),
+    jsMedian: median(js),
+    jsP95: pct(js, 0.95),
+    logicP95: pct(frames.map((f) => f.logic), 0.95),
+    threeP95: pct(frames.map((f) => f.three), 0.95),
+    uiP95: pct(frames.map((f) => f.ui), 0.95),
+    drawsMax: Math.max(...frames.map((f) => f.draws)),
+    trianglesMax: Math.max(...frames.map((f) => f.triangles)),
+  };
+}
+
+/** Boot, the first tap, then a few seconds of running. */
+async function runCase(throttle) {
+  const { browser, page, cdp } = await launch();
+  try {
+    await cdp.send("Performance.enable");
+    await page.waitForFunction(() => window.__bench.homeAt !== null, null, { timeout: 30000, polling: 10 });
+    // A player taps as soon as the home screen shows, and again until the run starts.
+    const at = await toPage(page, START.x, START.y);
+    for (let i = 0; i < 200; i++) {
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.down();
+      await page.mouse.up();
+      if (await page.evaluate(() => window.__bench.runAt !== null)) break;
+      await page.waitForTimeout(30);
+    }
+    const boot = await page.evaluate(() => ({ ...window.__bench }));
+    if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    await page.evaluate(startFrameProbe);
+    await page.waitForTimeout(RUN_SECONDS * 1000 * (throttle ? 2 : 1));
+    const frames = await page.evaluate(() => window.__probe.stop());
+    if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const linkedInRun = (await page.evaluate(() => window.__bench.linked)) - boot.linkedAtHome;
+    return {
+      homeAt: boot.homeAt,
+      firstTap: boot.runAt - boot.homeAt,
+      linkedAtHome: boot.linkedAtHome,
+      linkedAfterHome: linkedInRun,
+      heap: await heapMB(cdp),
+      ...summarise(frames.slice(2)),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Level 15 from a start number of 250: the road skipped with undrawn logic frames, then the battle in real time. */
+async function battleCase(throttle) {
+  const { browser, page, cdp } = await launch("level=15");
+  try {
+    await cdp.send("Performance.enable");
+    await page.waitForFunction(() => window.__bench.homeAt !== null, null, { timeout: 30000, polling: 10 });
+    await page.waitForTimeout(500);
+    const at = await toPage(page, START.x, START.y);
+    await page.mouse.click(at.x, at.y);
+    await page.waitForFunction(() => window.__bench.runAt !== null, null, { timeout: 10000 });
+    await page.evaluate(() => {
+      const g = window.__game;
+      const player = g.findNode("map").getChildByName("Player").components.find((c) => c.name.endsWith("<Player>"));
+      g.events.emit("PLAYER_NUMBER_CHANGE", 999, player.score);
+      for (let i = 0; i < 3000 && !(player.path && !player.path.nextPath); i++) g.fastForward(1);
+      g.events.emit("PLAYER_NUMBER_CHANGE", 250, 250);
+    });
+    if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    const linked0 = await page.evaluate(() => window.__bench.linked);
+    await page.evaluate(startFrameProbe);
+    await page.waitForFunction(
+      () => {
+        const runner = window.__game.findNode("map")?.getChildByName("Player");
+        const p = runner?.components.find((c) => c.name.endsWith("<Player>"));
+        return p && p._isEnd && !p._isEndMove && p._enemyNumbers.length === 0;
+      },
+      null,
+      { timeout: 120000, polling: 100 },
+    );
+    const frames = await page.evaluate(() => window.__probe.stop());
+    if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    return {
+      linkedInBattle: (await page.evaluate(() => window.__bench.linked)) - linked0,
+      heap: await heapMB(cdp),
+      ...summarise(frames.slice(2)),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+const f1 = (v) => (Number.isFinite(v) ? v.toFixed(1) : "–");
+const f0 = (v) => (Number.isFinite(v) ? String(Math.round(v)) : "–");
+
+async function main() {
+  const results = { run: [], battle: [], run4x: [], battle4x: [] };
+  for (let i = 0; i < RUNS; i++) {
+    results.run.push(await runCase(false));
+    results.battle.push(await battleCase(false));
+    results.run4x.push(await runCase(true));
+    results.battle4x.push(await battleCase(true));
+    console.error(`run ${i + 1} of ${RUNS} done`);
+  }
+  await stopServer();
+  const m = (list, key) => median(list.map((r) => r[key]));
+  const rows = [
+    ["navigation to home screen, ms", f0(m(results.run, "homeAt"))],
+    ["home screen to first accepted tap, ms", f0(m(results.run, "firstTap"))],
+    ["shader programs linked before / after the home screen", `${f0(m(results.run, "linkedAtHome"))} / ${f0(m(results.run, "linkedAfterHome") + m(results.battle, "linkedInBattle"))}`],
+  ];
+  for (const [name, key] of [["run (level 1)", "run"], ["battle (level 15, 250 vs 120)", "battle"]]) {
+    const r = results[key], t = results[`${key}4x`];
+    rows.push(
+      [`${name}: frame time median / p95, ms`, `${f1(m(r, "frameMedian"))} / ${f1(m(r, "frameP95"))}`],
+      [`${name}: game JS per frame median / p95, ms`, `${f1(m(r, "jsMedian"))} / ${f1(m(r, "jsP95"))}`],
+      [`${name}: p95 of logic / 3D / UI, ms`, `${f1(m(r, "logicP95"))} / ${f1(m(r, "threeP95"))} / ${f1(m(r, "uiP95"))}`],
+      [`${name}: game JS per frame, CPU 4x slower, median / p95, ms`, `${f1(m(t, "jsMedian"))} / ${f1(m(t, "jsP95"))}`],
+      [`${name}: most draw calls / triangles in a frame`, `${f0(m(r, "drawsMax"))} / ${f0(m(r, "trianglesMax"))}`],
+      [`${name}: JS heap, MB`, f1(m(r, "heap"))],
+    );
+  }
+  const width = Math.max(...rows.map((r) => r[0].length));
+  console.log(`Chromium ${WIDTH}x${HEIGHT}, software WebGL, medians of ${RUNS} runs`);
+  for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`);
+}
+
+main().catch(async (err) => {
+  console.error(err);
+  await stopServer();
+  process.exit(1);
+});
