@@ -1,9 +1,15 @@
 // Times the game's logic frame headless (no rendering): a run of level 9 steered by the best
-// policy, the most crowded stretch of level 8, and the largest crowd battle, 250 against 120.
+// policy, the most crowded stretch of level 8, level 8 with twice its props, the largest crowd
+// battle (250 against 120) and the worst frame of that level's whole finale.
 // Usage: npm run bench [-- --repeat N]
 // Each case is played N times (default 4, the first one only to warm up). The same frame is the
 // same work in every play, so a frame's cost is its fastest measured play: the one least
-// disturbed by the rest of the machine. A case reports the median of its frames' costs.
+// disturbed by the rest of the machine. A case reports the median of its frames' costs. The
+// finale's worst frame is different: it is the frame that builds the crowds, paid again at every
+// finale, so each play's worst frame counts and the case reports their median.
+import { readFileSync } from "node:fs";
+import { LevelTable } from "../src/run/LevelTable";
+import { localConfig } from "../src/run/localConfig";
 import { MapLoader } from "../src/run/mapLoader";
 import type { Player } from "../src/run/Player";
 import { simulate, type SimOptions } from "./sim";
@@ -11,6 +17,7 @@ import { simulate, type SimOptions } from "./sim";
 /** Budgets in milliseconds per frame. */
 const RUN_BUDGET = 0.2;
 const BATTLE_BUDGET = 1;
+const FINALE_WORST_BUDGET = 4;
 /** Props within this distance along the road count towards a frame's crowding. */
 const NEAR = 20;
 /** The densest frames of level 8: this share of the run. */
@@ -18,6 +25,9 @@ const DENSEST_SHARE = 0.05;
 /** Boss number 120 from level 15 on; its table is map7. */
 const BATTLE_LEVEL = 15;
 const BATTLE_START = 250;
+/** Level 8's props again, this far to the side of the road: twice the props, the same run. */
+const TWIN_OFFSET_X = 14;
+const DOUBLED_TABLE = "map8";
 
 type Phase = "run" | "battle" | "other";
 
@@ -25,6 +35,8 @@ interface FrameRecord {
   phase: Phase;
   /** Props near the runner at the frame's start. */
   near: number;
+  /** The road was behind the runner once the frame had run (the hand-off frame included). */
+  finale: boolean;
   ms: number[];
 }
 
@@ -41,26 +53,59 @@ function nearProps(player: Player): number {
 }
 
 /** Plays the case `repeat` times and keeps each frame's timings (the warm-up play excluded). */
-async function record(o: SimOptions, repeat: number): Promise<{ frames: FrameRecord[]; crowds: string }> {
+async function record(o: SimOptions, repeat: number): Promise<{ frames: FrameRecord[]; crowds: string; finaleWorst: number[] }> {
   const frames: FrameRecord[] = [];
+  const finaleWorst: number[] = [];
   let crowds = "";
   for (let r = 0; r < repeat; r++) {
     let i = 0;
-    let pending: Omit<FrameRecord, "ms"> | null = null;
+    let worst = 0;
+    let pending: Omit<FrameRecord, "ms" | "finale"> | null = null;
     const s = await simulate({
       ...o,
       onFrame: (level) => {
         pending = { phase: phaseOf(level.player), near: nearProps(level.player) };
       },
-      onStep: (ms) => {
-        const f = (frames[i] ??= { ...pending!, ms: [] });
+      onStep: (ms, level) => {
+        const f = (frames[i] ??= { ...pending!, finale: level.player._isEnd, ms: [] });
         if (r > 0) f.ms.push(ms);
+        if (f.finale) worst = Math.max(worst, ms);
         i++;
       },
     });
+    if (r > 0) finaleWorst.push(worst);
     crowds = s.bossCrowd !== null ? `${s.playerCrowd} against ${s.bossCrowd}` : "";
   }
-  return { frames, crowds };
+  return { frames, crowds, finaleWorst };
+}
+
+/**
+ * Level 8's table with a twin of every prop beside the road while `play` runs: twice the props
+ * along the same road, and the same run, since the runner never reaches the twins.
+ */
+async function withDoubledProps<T>(play: () => Promise<T>): Promise<T> {
+  const file = new URL(`../assets/Quorvix/levelConfig/${DOUBLED_TABLE}.csv`, import.meta.url);
+  const text = readFileSync(file, "utf8");
+  const lines = text.trim().split("\n");
+  let id = lines.length;
+  const twins: string[] = [];
+  for (const line of lines.slice(3)) {
+    const m = line.match(/^\d+,(\w+),"(-?[\d.]+)、(.*)$/);
+    if (!m || !LevelTable.isProp(m[1])) continue;
+    twins.push(`${++id},${m[1]},"${Number(m[2]) + TWIN_OFFSET_X}、${m[3]}`);
+  }
+  const csv = localConfig.instance.CSVManager;
+  await loadTables();
+  csv.addTable(DOUBLED_TABLE, [...lines, ...twins].join("\n") + "\n");
+  try {
+    return await play();
+  } finally {
+    csv.addTable(DOUBLED_TABLE, text);
+  }
+}
+
+function loadTables(): Promise<void> {
+  return new Promise((done) => localConfig.instance.loadConfig(done));
 }
 
 function median(values: number[]): number {
@@ -102,9 +147,14 @@ export async function main(args: string[]): Promise<number> {
     const densest = [...run8].sort((a, b) => b.near - a.near).slice(0, Math.max(1, Math.round(run8.length * DENSEST_SHARE)));
     rows.push(row(`level 8, densest frames (${densest[densest.length - 1].near}+ props within ${NEAR})`, densest, RUN_BUDGET));
 
+    const doubled = await withDoubledProps(() => record({ level: 8, policy: "best", seed: 1 }, repeat));
+    rows.push(row("level 8 with twice its props, run frames", doubled.frames.filter((f) => f.phase === "run"), RUN_BUDGET));
+
     const battle = await record({ level: BATTLE_LEVEL, policy: "best", seed: 1, start: BATTLE_START }, repeat);
     crowds = battle.crowds;
     rows.push(row(`level ${BATTLE_LEVEL} from ${BATTLE_START}, battle frames (${crowds})`, battle.frames.filter((f) => f.phase === "battle"), BATTLE_BUDGET));
+    const worst = median(battle.finaleWorst);
+    rows.push({ name: `level ${BATTLE_LEVEL} from ${BATTLE_START}, worst finale frame (median of ${battle.finaleWorst.length} plays)`, frames: battle.finaleWorst.length, median: worst, worst: Math.max(...battle.finaleWorst), budget: FINALE_WORST_BUDGET });
   } finally {
     console.log = out;
   }
