@@ -35,7 +35,8 @@ function recorder() {
     return gl;
   };
   const open = (path) => window.__game?.ui().panels.get(path)?.activeInHierarchy === true;
-  const watch = (now) => {
+  const watch = () => {
+    const now = performance.now();
     if (rec.homeAt === null && open("prefab/ui/homePanel")) {
       rec.homeAt = now;
       rec.linkedAtHome = rec.linked;

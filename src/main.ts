@@ -59,6 +59,8 @@ function findNode(name: string): Node | null {
   },
   /** Draw calls and triangles of the last rendered frame. */
   renderInfo: () => game.three.info,
+  /** Shader programs linked since the page opened. */
+  programsLinked: () => game.three.programsLinked,
   /** The instanced draw calls of the last frame: which look-alike meshes were drawn together. */
   batches: () => game.three.batcher.activeBatches.map((m) => ({ name: m.name, count: m.count })),
   /** Runs logic frames without drawing them (to skip to a moment of a run). */

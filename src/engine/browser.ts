@@ -2,6 +2,7 @@
 import { director, FIXED_STEP } from "./director";
 import { input } from "./input";
 import { DomUIRenderer } from "./render/DomUIRenderer";
+import { ShaderWarmUp } from "./render/ShaderWarmUp";
 import { ThreeRenderer } from "./render/ThreeRenderer";
 import { detectBrowserSystem, MemoryStorage, type TextStorage } from "./sys";
 import { view } from "./view";
@@ -40,6 +41,7 @@ export function startBrowser(container: HTMLElement): BrowserGame {
   const ui = new DomUIRenderer(container);
   // The UI draws after the 3D view, so it lies on top.
   director.addSystem("render", () => three.render());
+  ShaderWarmUp.compiler = (scene, onProgress) => three.warmUp(scene, onProgress);
   ui.start();
 
   const toDesign = (e: PointerEvent): [number, number] => {

@@ -24,6 +24,7 @@ export * from "./render/DirectionalLight";
 export * from "./render/AmbientLight";
 export * from "./render/HemisphereLight";
 export * from "./render/Environment";
+export * from "./render/ShaderWarmUp";
 export * from "./input";
 export * from "./ui/Color";
 export * from "./ui/Affine2";

@@ -19,6 +19,12 @@ const BUILD_DIR = "prefab/buildGames";
  * fails is logged and the boot goes on with what it has, so the player always gets to the game.
  */
 export class LoadPanel extends Component {
+  /**
+   * The last boot step, given by the scene layer: compiles every shader program of the game and
+   * fills the pools while the loading screen still shows. It reports its own progress.
+   */
+  static warmUp: ((onProgress?: (done: number, total: number) => void) => Promise<void>) | null = null;
+
   progress: ProgressBar | null = null;
   /** The fraction the bar shows. */
   value = 0;
@@ -71,6 +77,11 @@ export class LoadPanel extends Component {
 
     await new Promise<void>((resolve) => UIManager.instance.onLoadPanel(resolve));
     await new Promise<void>((resolve) => localConfig.instance.loadConfig(resolve));
+    try {
+      await LoadPanel.warmUp?.();
+    } catch (err) {
+      console.error("warmUp.err:", err);
+    }
 
     await director.loadScene("main", (err, scene) => {
       if (err || !scene) return;

@@ -6,7 +6,14 @@ import { GameCenter } from "../meta/GameCenter";
 import { GameConfig } from "../run/GameConfig";
 import { MapManager } from "../run/MapManager";
 import { prepareGame } from "../run/RunBoot";
-import { buildStage } from "./sceneSetup";
+import { buildStage, type StageSetup } from "./sceneSetup";
+
+/** Where the game scene's camera, sun and fog stand (the shader warm-up copies this stage). */
+export const MAIN_STAGE: StageSetup = {
+  fog: { near: 45, far: 110 },
+  camera: { at: { x: 0, y: 10.5, z: 10.5 }, pitch: -38 },
+  sun: { at: { x: 6, y: 14, z: 6 }, lookAt: { x: 0, y: 0, z: -4 } },
+};
 
 /**
  * Builds the node layout every part of the game finds by name. The prefab tables and level
@@ -18,11 +25,7 @@ export function createMainScene(): Scene {
   const world = new Node("scene3D");
   world.setParent(scene);
 
-  const { cameraNode, camera, sun } = buildStage(scene, world, {
-    fog: { near: 45, far: 110 },
-    camera: { at: { x: 0, y: 10.5, z: 10.5 }, pitch: -38 },
-    sun: { at: { x: 6, y: 14, z: 6 }, lookAt: { x: 0, y: 0, z: -4 } },
-  });
+  const { cameraNode, camera, sun } = buildStage(scene, world, MAIN_STAGE);
   GameConfig.camera = camera;
   // Loads before "mapManager" (an earlier sibling), so the runner finds it at its first level.
   cameraNode.addComponent(CameraController);

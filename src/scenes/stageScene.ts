@@ -3,6 +3,7 @@ import { Camera, Canvas, DirectionalLight, director, Node, Scene } from "@engine
 import { kit, UIArt, UIColors } from "../../assets/Quorvix/ui/kit";
 import { LoadPanel } from "../meta/LoadPanel";
 import { publisher } from "../meta/documents";
+import { warmUpShaders } from "./warmUpScene";
 
 /** The little number tiles around the logo: text, colour, position, tilt. */
 const TILES: readonly [string, number, number, number, number][] = [
@@ -60,4 +61,5 @@ export function createStageScene(): Scene {
   return scene;
 }
 
+LoadPanel.warmUp = warmUpShaders;
 director.registerScene("stage", createStageScene);

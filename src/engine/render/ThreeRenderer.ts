@@ -1,10 +1,15 @@
-import { Color, NeutralToneMapping, PCFShadowMap, Scene as ThreeScene, SRGBColorSpace, WebGLRenderer } from "three";
+import {
+  Color, Group, InstancedMesh, Mesh, NeutralToneMapping, PCFShadowMap, PerspectiveCamera, Scene as ThreeScene, SRGBColorSpace, WebGLRenderer,
+  type Object3D,
+} from "three";
 import { Camera } from "../Camera";
 import { director } from "../director";
 import type { Scene } from "../Node";
 import { Environment } from "./Environment";
 import { MeshBatcher } from "./MeshBatcher";
+import { MeshRenderer } from "./MeshRenderer";
 import { RenderComponent } from "./RenderComponent";
+import type { WarmUpProgress } from "./ShaderWarmUp";
 
 export interface RenderInfo {
   /** Draw calls of the last frame, shadow passes included. */
@@ -15,6 +20,11 @@ export interface RenderInfo {
 }
 
 const clear = new Color();
+/** Compiled with the world to gather its lights and nothing else. */
+const nothing = new Group();
+const lightsOnly = new PerspectiveCamera();
+/** How often the warm-up looks whether its programs have linked. */
+const WARM_UP_POLL_MS = 10;
 
 /**
  * Draws the current scene with WebGL (browser only): every enabled camera, lowest priority
@@ -31,11 +41,21 @@ export class ThreeRenderer {
   // so that background and fog apply.
   private readonly _world = new ThreeScene();
   private _root: Scene | null = null;
+  private _linked = 0;
   private readonly _onResize = (): void => this.resize();
 
   constructor(container: HTMLElement) {
     this._container = container;
     const r = new WebGLRenderer({ antialias: true, powerPreference: "high-performance" });
+    // Reading the compile logs waits for every program to finish linking; production and test
+    // builds skip it, so what the tests count is what players get.
+    r.debug.checkShaderErrors = import.meta.env?.DEV === true;
+    const gl = r.getContext();
+    const link = gl.linkProgram.bind(gl);
+    gl.linkProgram = (program: WebGLProgram): void => {
+      this._linked++;
+      link(program);
+    };
     r.outputColorSpace = SRGBColorSpace;
     // Neutral keeps the bright palette's hues (no shift to yellow or grey) while taming highlights.
     r.toneMapping = NeutralToneMapping;
@@ -68,6 +88,11 @@ export class ThreeRenderer {
     this.webgl.setSize(w, h, false);
   }
 
+  /** Shader programs linked since the renderer was made. */
+  get programsLinked(): number {
+    return this._linked;
+  }
+
   get info(): RenderInfo {
     const i = this.webgl.info;
     return { drawCalls: i.render.calls, triangles: i.render.triangles, geometries: i.memory.geometries, textures: i.memory.textures };
@@ -78,8 +103,11 @@ export class ThreeRenderer {
     const r = this.webgl;
     r.info.reset();
     const scene = director.getScene();
-    this._attach(scene);
+    const entered = this._attach(scene);
     RenderComponent.prepareAll(scene);
+    // Shadow maps are drawn before the frame gathers its lights, so the first frame of a new
+    // scene would draw them under the old scene's lights, with programs of their own.
+    if (entered) r.compile(nothing, lightsOnly, this._world);
     r.shadowMap.needsUpdate = true;
 
     const env = scene ? Environment.of(scene) : null;
@@ -118,11 +146,60 @@ export class ThreeRenderer {
     this._world.background = sky;
   }
 
-  private _attach(scene: Scene | null): void {
-    if (scene === this._root) return;
+  /**
+   * Builds the programs `scene` needs, as ShaderWarmUp describes: its renderers load, then
+   * everything in it is compiled as it would be drawn in play (shown, unculled, and also as an
+   * instanced look-alike), all at once so that the programs link side by side while the page goes
+   * on, and drawn once, which builds what only drawing builds (shadow maps, the sky). Progress
+   * counts the materials whose programs are ready.
+   */
+  async warmUp(scene: Scene, onProgress: WarmUpProgress): Promise<void> {
+    scene._launch(true);
+    RenderComponent.prepareAll(scene);
+    scene._launch(false);
+    const camera = scene.getComponentsInChildren(Camera)[0];
+    if (!camera) throw new Error(`scene "${scene.name}" has no camera to warm up with`);
+    const view = camera.syncToNode();
+    view.layers.mask = camera.visibility | 0;
+    const world = new ThreeScene();
+    Environment.of(scene).applyTo(world);
+    const root = scene.object3d;
+    world.add(root);
+    const twins = instancedTwins(scene);
+    world.add(twins);
+    const restore = showAll(world);
+    const r = this.webgl;
+    try {
+      const pending = r.compile(world, view);
+      const total = pending.size + 1;
+      for (;;) {
+        for (const m of pending) {
+          const program = (r.properties.get(m) as { currentProgram?: { isReady(): boolean } }).currentProgram;
+          if (!program || program.isReady()) pending.delete(m);
+        }
+        onProgress(total - 1 - pending.size, total);
+        if (pending.size === 0) break;
+        await new Promise((wake) => setTimeout(wake, WARM_UP_POLL_MS));
+      }
+      r.setRenderTarget(null);
+      r.shadowMap.needsUpdate = true;
+      r.render(world, view);
+      onProgress(total, total);
+    } finally {
+      restore();
+      for (const t of twins.children) (t as InstancedMesh).dispose();
+      world.clear();
+      r.info.reset();
+    }
+  }
+
+  /** Hangs the scene's root under the world; true when it is a new scene. */
+  private _attach(scene: Scene | null): boolean {
+    if (scene === this._root) return false;
     if (this._root && this._root.object3d.parent === this._world) this._world.remove(this._root.object3d);
     this._root = scene;
     if (scene) this._world.add(scene.object3d);
+    return true;
   }
 
   dispose(): void {
@@ -132,4 +209,40 @@ export class ThreeRenderer {
     this.webgl.dispose();
     this.canvas.remove();
   }
+}
+
+/**
+ * One instanced mesh per look-alike group of the scene's mesh renderers: crowds are drawn
+ * instanced in play (MeshBatcher), and an instanced mesh takes programs of its own.
+ */
+function instancedTwins(scene: Scene): Group {
+  const group = new Group();
+  const seen = new Set<string>();
+  for (const c of scene.getComponentsInChildren(MeshRenderer)) {
+    const m = c.threeMesh;
+    const key = c.batchKey;
+    if (!c.allowInstancing || !m || key === null || seen.has(key)) continue;
+    seen.add(key);
+    const twin = new InstancedMesh(m.geometry, m.material, 1);
+    twin.castShadow = m.castShadow;
+    twin.receiveShadow = m.receiveShadow;
+    group.add(twin as Object3D);
+  }
+  return group;
+}
+
+/** Makes everything under `root` drawable (shown, not culled) and returns how to undo it. */
+function showAll(root: Object3D): () => void {
+  const saved: [Object3D, boolean, boolean][] = [];
+  root.traverse((o) => {
+    saved.push([o, o.visible, o.frustumCulled]);
+    o.visible = true;
+    if (o instanceof Mesh) o.frustumCulled = false;
+  });
+  return () => {
+    for (const [o, visible, culled] of saved) {
+      o.visible = visible;
+      o.frustumCulled = culled;
+    }
+  };
 }
