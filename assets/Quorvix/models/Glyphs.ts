@@ -170,6 +170,11 @@ const builders: Record<GlyphChar, () => GlyphPiece[]> = {
 
 const isDigit = (ch: GlyphChar): boolean => ch >= "0" && ch <= "9";
 
+// Built once per character: every figure is a new node, and building its outline again (and the
+// geometry cache's key from every point of it) would cost more than the whole figure.
+const figures = new Map<GlyphChar, Geometry>();
+const labels = new Map<GlyphChar, Geometry>();
+
 /**
  * The game's chunky number font, and the figure geometries made from it. Geometries are cached
  * by the engine, so every figure of a character shares one buffer (and instances well).
@@ -186,6 +191,12 @@ export class Glyphs {
    * centre. One material slot.
    */
   static figure(ch: GlyphChar): Geometry {
+    let g = figures.get(ch);
+    if (!g) figures.set(ch, (g = Glyphs._buildFigure(ch)));
+    return g;
+  }
+
+  private static _buildFigure(ch: GlyphChar): Geometry {
     const digit = isDigit(ch);
     const depth = digit ? FIGURE_DEPTH : SIGN_DEPTH;
     const bevel = { size: 0.035, thickness: 0.05, segments: 1 };
@@ -201,6 +212,12 @@ export class Glyphs {
    * with its back on z = 0, centred on the origin; the point sits on the digits' base line.
    */
   static label(ch: GlyphChar): Geometry {
+    let g = labels.get(ch);
+    if (!g) labels.set(ch, (g = Glyphs._buildLabel(ch)));
+    return g;
+  }
+
+  private static _buildLabel(ch: GlyphChar): Geometry {
     const sx = LABEL_SCALE_X, sy = LABEL_SCALE_Y;
     const dy = -0.5 * sy;
     // Thin and seen from above: no bevel, which keeps 96 steps of labels cheap.

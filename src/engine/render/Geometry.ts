@@ -4,6 +4,7 @@ import {
   TorusGeometry, Vector2,
 } from "three";
 import { RoundedBoxGeometry } from "three/examples/jsm/geometries/RoundedBoxGeometry.js";
+import { mergeVertices } from "three/examples/jsm/utils/BufferGeometryUtils.js";
 import { quatFromEuler, Quat, Vec3, type Vec2Like, type Vec3Like } from "../math";
 
 /** Where a standing shape has its origin: its centre, or the middle of its base (stands on y = 0). */
@@ -38,6 +39,7 @@ export interface MergePart {
 }
 
 const cache = new Map<string, Geometry>();
+let nextId = 1;
 const num = (v: number): string => String(Math.round(v * 1e5) / 1e5);
 
 /**
@@ -48,6 +50,8 @@ const num = (v: number): string => String(Math.round(v * 1e5) / 1e5);
  */
 export class Geometry {
   readonly key: string;
+  /** Short and unique: what meshes that share this geometry are grouped by. */
+  readonly id = nextId++;
   /** @internal the wrapped three.js geometry (engine code only). */
   readonly three: BufferGeometry;
 
@@ -218,7 +222,7 @@ function vecKey(v: Vec3Like | number | undefined): string {
 }
 
 function partKey(p: MergePart): string {
-  return [p.geometry.key, vecKey(p.position), vecKey(p.rotationEuler), vecKey(p.scale), p.materialIndex ?? 0, p.color ?? ""].join("@");
+  return [p.geometry.id, vecKey(p.position), vecKey(p.rotationEuler), vecKey(p.scale), p.materialIndex ?? 0, p.color ?? ""].join("@");
 }
 
 const ATTRIBUTES = ["position", "normal", "uv"] as const;
@@ -275,5 +279,9 @@ function mergeParts(parts: readonly MergePart[]): BufferGeometry {
     pc.geo.dispose();
   }
   if (out.groups.length === 1 && out.groups[0].materialIndex === 0) out.clearGroups();
-  return out;
+  // Corners that the parts' triangles share are stored once: fewer vertices to shade, twice per
+  // frame for the models that cast shadows.
+  const indexed = mergeVertices(out);
+  out.dispose();
+  return indexed;
 }

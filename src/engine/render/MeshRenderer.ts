@@ -55,7 +55,7 @@ export class MeshRenderer extends MeshRendererBase {
     m.castShadow = this._castShadow;
     m.receiveShadow = this._receiveShadow;
     this._batchKey = this._mesh && this._materials.length
-      ? `${this._mesh.key}|${this._materials.map((x) => x.three.id).join(",")}|${+this._castShadow}${+this._receiveShadow}`
+      ? `${this._mesh.id}|${this._materials.map((x) => x.three.id).join(",")}|${+this._castShadow}${+this._receiveShadow}`
       : null;
     m.geometry = this._mesh?.three ?? emptyGeometry;
     m.material = slotMaterials(this._mesh, this._materials);

@@ -510,7 +510,7 @@ export class ParticleSystem extends RenderComponent {
       this._disposeThree();
       return null;
     }
-    const key = `${mode}|${this._capacity}|${this.sprite}|${this.blending}|${this.depthTest}|${this.simulationSpace}|${mode === "mesh" ? this.mesh!.key : ""}`;
+    const key = `${mode}|${this._capacity}|${this.sprite}|${this.blending}|${this.depthTest}|${this.simulationSpace}|${mode === "mesh" ? this.mesh!.id : ""}`;
     if (this._three && key === this._drawKey) return this._three;
     this._three?.removeFromParent();
     this._disposeThree();
