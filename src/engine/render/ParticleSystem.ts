@@ -60,6 +60,12 @@ let nextSeed = 1;
  * out. Colour, alpha and size over life only change how particles are drawn.
  */
 export class ParticleSystem extends RenderComponent {
+  /**
+   * @internal set by the browser renderer: sprite systems of one look are then drawn together,
+   * one call for all of them (ParticleBatcher), instead of each with buffers of its own.
+   */
+  static batched = false;
+
   duration = 1;
   loop = false;
   playOnAwake = true;
@@ -175,6 +181,28 @@ export class ParticleSystem extends RenderComponent {
   /** @internal the three.js object that draws the particles, from the first drawn frame on. */
   get threeObject(): Mesh | InstancedMesh | null {
     return this._three;
+  }
+
+  /**
+   * @internal drawn in a shared batch: billboards, and ground sprites in world space (a local
+   * ground sprite lies in its node's own plane, which only its own draw keeps).
+   */
+  get batchable(): boolean {
+    return ParticleSystem.batched && (this.renderMode === "billboard" || (this.renderMode === "ground" && this.simulationSpace === "world"));
+  }
+
+  /** @internal what systems drawn in one batch share: the sprite's shape and how it blends. */
+  get spriteLook(): SpriteLook {
+    return spriteLooks[SPRITE_SHAPES[this.sprite] * 8 + (this.blending === "additive" ? 4 : 0) + (this.renderMode === "ground" ? 2 : 0) + (this.depthTest ? 1 : 0)];
+  }
+
+  /**
+   * @internal writes the live particles as sprites, in world space, into a batch's arrays
+   * from sprite `at` on (as many as fit); returns how many it wrote.
+   */
+  writeSprites(out: SpriteArrays, at: number): number {
+    const local = this.simulationSpace === "local";
+    return this._writeSprites(out, at, local ? this.node.object3d.matrixWorld : null, this._sizeScale());
   }
 
   /** Starts a cycle from its beginning, or resumes a paused one. Playing on does nothing. */
@@ -416,50 +444,75 @@ export class ParticleSystem extends RenderComponent {
 
   override prepareRender(): void {
     this._ensureCapacity();
+    if (this.batchable) {
+      // The batch draws it; buffers of its own would only be uploaded for nothing.
+      this._three?.removeFromParent();
+      this._disposeThree();
+      return;
+    }
     const three = this._ensureThree();
     if (!three) return;
     three.layers.mask = this.node.layer | 0;
     this._syncVisible();
     if (this._count === 0) return;
-    // Local billboards are sized in view space, so the node's scale is applied here; ground
-    // sprites and solids get it from the node's matrix.
-    let sizeScale = 1;
-    if (this.simulationSpace === "local" && this.renderMode === "billboard") {
-      this.node.object3d.matrixWorld.decompose(tmpPos, tmpQuat, tmpScale);
-      sizeScale = Math.max(tmpScale.x, tmpScale.y, tmpScale.z);
-    }
     if (three instanceof InstancedMesh) this._fillMeshes(three);
-    else this._fillSprites(three, sizeScale);
+    else this._fillSprites(three);
   }
 
-  private _fillSprites(m: Mesh, sizeScale: number): void {
+  /**
+   * Local billboards are sized in view space, so the node's scale is applied to their size;
+   * ground sprites and solids get it from the node's matrix.
+   */
+  private _sizeScale(): number {
+    if (this.simulationSpace !== "local" || this.renderMode !== "billboard") return 1;
+    this.node.object3d.matrixWorld.decompose(tmpPos, tmpQuat, tmpScale);
+    return Math.max(tmpScale.x, tmpScale.y, tmpScale.z);
+  }
+
+  private _fillSprites(m: Mesh): void {
     const geo = m.geometry as InstancedBufferGeometry;
-    const aPos = geo.getAttribute("iPos") as InstancedBufferAttribute;
-    const aVel = geo.getAttribute("iVel") as InstancedBufferAttribute;
-    const aColor = geo.getAttribute("iColor") as InstancedBufferAttribute;
-    const aSizeRot = geo.getAttribute("iSizeRot") as InstancedBufferAttribute;
-    const pos = aPos.array as Float32Array, vel = aVel.array as Float32Array;
-    const col = aColor.array as Float32Array, sr = aSizeRot.array as Float32Array;
+    const arrays = spriteArraysOf(geo);
+    geo.instanceCount = this._writeSprites(arrays, 0, null, this._sizeScale());
+    for (const a of arrays.attributes) a.needsUpdate = true;
+  }
+
+  /** The sprites from `at` on, their positions and motion taken through `toWorld` when given. */
+  private _writeSprites(out: SpriteArrays, at: number, toWorld: Matrix4 | null, sizeScale: number): number {
+    const { pos, vel, col, sr } = out;
+    const n = Math.min(this._count, out.capacity - at);
     const stretch = this.renderMode === "billboard" ? this.stretch : 0;
-    for (let i = 0; i < this._count; i++) {
+    const e = toWorld?.elements;
+    for (let i = 0; i < n; i++) {
       const j = i * 3;
+      const k = (at + i) * 3;
       const t = this._age[i] / this._life[i];
-      pos[j] = this._pos[j];
-      pos[j + 1] = this._pos[j + 1];
-      pos[j + 2] = this._pos[j + 2];
-      vel[j] = this._vel[j] * stretch;
-      vel[j + 1] = this._vel[j + 1] * stretch;
-      vel[j + 2] = this._vel[j + 2] * stretch;
+      const px = this._pos[j], py = this._pos[j + 1], pz = this._pos[j + 2];
+      const vx = this._vel[j] * stretch, vy = this._vel[j + 1] * stretch, vz = this._vel[j + 2] * stretch;
+      if (e) {
+        pos[k] = e[0] * px + e[4] * py + e[8] * pz + e[12];
+        pos[k + 1] = e[1] * px + e[5] * py + e[9] * pz + e[13];
+        pos[k + 2] = e[2] * px + e[6] * py + e[10] * pz + e[14];
+        vel[k] = e[0] * vx + e[4] * vy + e[8] * vz;
+        vel[k + 1] = e[1] * vx + e[5] * vy + e[9] * vz;
+        vel[k + 2] = e[2] * vx + e[6] * vy + e[10] * vz;
+      } else {
+        pos[k] = px;
+        pos[k + 1] = py;
+        pos[k + 2] = pz;
+        vel[k] = vx;
+        vel[k + 1] = vy;
+        vel[k + 2] = vz;
+      }
       const c = this._tint(i, t);
-      col[i * 4] = c.r;
-      col[i * 4 + 1] = c.g;
-      col[i * 4 + 2] = c.b;
-      col[i * 4 + 3] = this.alphaOverLife ? evalCurve(this.alphaOverLife, t) : 1;
-      sr[i * 2] = this._size[i] * sizeScale * (this.sizeOverLife ? evalCurve(this.sizeOverLife, t) : 1);
-      sr[i * 2 + 1] = this._rot[i];
+      const q = (at + i) * 4;
+      col[q] = c.r;
+      col[q + 1] = c.g;
+      col[q + 2] = c.b;
+      col[q + 3] = this.alphaOverLife ? evalCurve(this.alphaOverLife, t) : 1;
+      sr[(at + i) * 2] = this._size[i] * sizeScale * (this.sizeOverLife ? evalCurve(this.sizeOverLife, t) : 1);
+      sr[(at + i) * 2 + 1] = this._rot[i];
     }
-    for (const a of [aPos, aVel, aColor, aSizeRot]) a.needsUpdate = true;
-    geo.instanceCount = this._count;
+    return n;
   }
 
   private _fillMeshes(m: InstancedMesh): void {
@@ -525,22 +578,7 @@ export class ParticleSystem extends RenderComponent {
       im.castShadow = false;
       three = im;
     } else {
-      const geo = new InstancedBufferGeometry();
-      // Own copies of the four corners, so disposing one system never frees another's buffers.
-      geo.setIndex(quad.index!.clone());
-      geo.setAttribute("position", quad.getAttribute("position").clone());
-      geo.setAttribute("uv", quad.getAttribute("uv").clone());
-      const attr = (name: string, size: number): void => {
-        const a = new InstancedBufferAttribute(new Float32Array(cap * size), size);
-        a.setUsage(DynamicDrawUsage);
-        geo.setAttribute(name, a);
-      };
-      attr("iPos", 3);
-      attr("iVel", 3);
-      attr("iColor", 4);
-      attr("iSizeRot", 2);
-      geo.instanceCount = 0;
-      three = new Mesh(geo, spriteMaterial(this.sprite, this.blending, mode === "ground", this.depthTest));
+      three = new Mesh(spriteGeometry(cap), this.spriteLook.material);
     }
     three.name = `${this.node.name}<ParticleSystem>`;
     three.frustumCulled = false; // particles fly anywhere; one draw call either way
@@ -667,8 +705,68 @@ const tmpColor2 = new Color();
 /** The unit quad every sprite system instances. */
 const quad = new PlaneGeometry(1, 1);
 
-const spriteMaterials = new Map<string, ShaderMaterial>();
 let solidMaterial: MeshLambertMaterial | null = null;
+
+/** @internal the per-sprite arrays of a sprite geometry, and how many sprites they hold. */
+export interface SpriteArrays {
+  pos: Float32Array;
+  vel: Float32Array;
+  col: Float32Array;
+  sr: Float32Array;
+  capacity: number;
+  attributes: InstancedBufferAttribute[];
+}
+
+/** @internal one look of sprites: every system drawn with it can share one draw call. */
+export interface SpriteLook {
+  readonly key: number;
+  readonly material: ShaderMaterial;
+}
+
+const spriteLooks: SpriteLook[] = [];
+for (const shape of Object.keys(SPRITE_SHAPES) as SpriteShape[]) {
+  for (const blending of ["normal", "additive"] as const) {
+    for (const ground of [false, true]) {
+      for (const depthTest of [false, true]) {
+        const key = SPRITE_SHAPES[shape] * 8 + (blending === "additive" ? 4 : 0) + (ground ? 2 : 0) + (depthTest ? 1 : 0);
+        let material: ShaderMaterial | null = null;
+        spriteLooks[key] = {
+          key,
+          get material() {
+            return (material ??= spriteMaterial(shape, blending, ground, depthTest));
+          },
+        };
+      }
+    }
+  }
+}
+
+/** @internal a sprite geometry of `capacity` sprites: the unit quad, instanced. */
+export function spriteGeometry(capacity: number): InstancedBufferGeometry {
+  const geo = new InstancedBufferGeometry();
+  // Own copies of the four corners, so disposing one geometry never frees another's buffers.
+  geo.setIndex(quad.index!.clone());
+  geo.setAttribute("position", quad.getAttribute("position").clone());
+  geo.setAttribute("uv", quad.getAttribute("uv").clone());
+  const attr = (name: string, size: number): void => {
+    const a = new InstancedBufferAttribute(new Float32Array(Math.max(1, capacity) * size), size);
+    a.setUsage(DynamicDrawUsage);
+    geo.setAttribute(name, a);
+  };
+  attr("iPos", 3);
+  attr("iVel", 3);
+  attr("iColor", 4);
+  attr("iSizeRot", 2);
+  geo.instanceCount = 0;
+  return geo;
+}
+
+/** @internal the arrays a sprite geometry's instances are written into. */
+export function spriteArraysOf(geo: InstancedBufferGeometry): SpriteArrays {
+  const attributes = ["iPos", "iVel", "iColor", "iSizeRot"].map((n) => geo.getAttribute(n) as InstancedBufferAttribute);
+  const [pos, vel, col, sr] = attributes.map((a) => a.array as Float32Array);
+  return { pos, vel, col, sr, capacity: attributes[0].count, attributes };
+}
 
 function meshMaterial(): MeshLambertMaterial {
   // Instance colours tint it; a little self-light keeps confetti bright on its shaded side.
@@ -676,22 +774,16 @@ function meshMaterial(): MeshLambertMaterial {
 }
 
 function spriteMaterial(shape: SpriteShape, blending: ParticleBlending, ground: boolean, depthTest: boolean): ShaderMaterial {
-  const key = `${shape}|${blending}|${ground}|${depthTest}`;
-  let m = spriteMaterials.get(key);
-  if (!m) {
-    m = new ShaderMaterial({
-      vertexShader: SPRITE_VERTEX,
-      fragmentShader: SPRITE_FRAGMENT,
-      defines: { SHAPE: SPRITE_SHAPES[shape], ...(ground ? { GROUND: 1 } : {}), ...(blending === "additive" ? { ADDITIVE: 1 } : {}) },
-      transparent: true,
-      depthWrite: false,
-      depthTest,
-      side: DoubleSide,
-      blending: blending === "additive" ? AdditiveBlending : NormalBlending,
-    });
-    spriteMaterials.set(key, m);
-  }
-  return m;
+  return new ShaderMaterial({
+    vertexShader: SPRITE_VERTEX,
+    fragmentShader: SPRITE_FRAGMENT,
+    defines: { SHAPE: SPRITE_SHAPES[shape], ...(ground ? { GROUND: 1 } : {}), ...(blending === "additive" ? { ADDITIVE: 1 } : {}) },
+    transparent: true,
+    depthWrite: false,
+    depthTest,
+    side: DoubleSide,
+    blending: blending === "additive" ? AdditiveBlending : NormalBlending,
+  });
 }
 
 const SPRITE_VERTEX = /* glsl */ `

@@ -8,6 +8,8 @@ import type { Scene } from "../Node";
 import { Environment } from "./Environment";
 import { MeshBatcher } from "./MeshBatcher";
 import { MeshRenderer } from "./MeshRenderer";
+import { ParticleBatcher } from "./ParticleBatcher";
+import { ParticleSystem } from "./ParticleSystem";
 import { RenderComponent } from "./RenderComponent";
 import type { WarmUpProgress } from "./ShaderWarmUp";
 
@@ -36,6 +38,8 @@ export class ThreeRenderer {
   readonly canvas: HTMLCanvasElement;
   /** Look-alike meshes drawn as one instanced call; `batcher.minBatch = Infinity` turns it off. */
   readonly batcher = new MeshBatcher();
+  /** Sprites of every particle system of one look, drawn as one call. */
+  readonly particles = new ParticleBatcher();
   private readonly _container: HTMLElement;
   // Node trees hold plain Object3Ds; the current scene's root is hung under this three.js Scene
   // so that background and fog apply.
@@ -76,6 +80,8 @@ export class ThreeRenderer {
     // World matrices are brought up to date once, before the render components prepare.
     this._world.matrixWorldAutoUpdate = false;
     this._world.add(this.batcher.root);
+    this._world.add(this.particles.root);
+    ParticleSystem.batched = true;
     window.addEventListener("resize", this._onResize);
     this.resize();
   }
@@ -127,6 +133,8 @@ export class ThreeRenderer {
       return;
     }
     this.batcher.begin();
+    const viewer = cameras.find((c) => c.node?.scene === scene) ?? null;
+    this.particles.begin(viewer ? viewer.syncToNode() : null);
     for (const cam of cameras.slice()) {
       if (!cam.node || cam.node.scene !== scene) continue;
       const three = cam.syncToNode();
@@ -167,6 +175,9 @@ export class ThreeRenderer {
     world.add(root);
     const twins = instancedTwins(scene);
     world.add(twins);
+    const sprites = new Group();
+    for (const m of this.particles.warmUpMeshes(scene.getComponentsInChildren(ParticleSystem))) sprites.add(m);
+    world.add(sprites);
     const restore = showAll(world);
     const r = this.webgl;
     try {
@@ -206,6 +217,7 @@ export class ThreeRenderer {
     window.removeEventListener("resize", this._onResize);
     this._attach(null);
     this.batcher.dispose();
+    this.particles.dispose();
     this.webgl.dispose();
     this.canvas.remove();
   }
