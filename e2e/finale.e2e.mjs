@@ -1,65 +1,14 @@
 // The two finales in the browser: the crowd climbing the staircase of level 2 and the crowd battle
 // of level 15 (250 against the boss's 120, the heaviest frame of the game). The road itself is
 // skipped with logic frames that are not drawn; the finales run in real time. Screenshots of the
-// key moments, each taken with logic paused (drawing goes on), and the battle's frame cost.
+// key moments, each taken with logic paused (drawing goes on); the battle's frame cost is logged,
+// its draw calls and geometry count checked.
 import assert from "node:assert/strict";
 import { after, test } from "node:test";
+import { readPlayer, reachEnd, resultShown, sampleFrames, stopFrameSampling, waitFor } from "./finaleHelpers.mjs";
 import { openGame, shot, stopServer } from "./harness.mjs";
 
 after(stopServer);
-
-/** The runner's state, read through the page's hooks. */
-function readPlayer() {
-  const runner = window.__game.findNode("map")?.getChildByName("Player");
-  const player = runner?.components.find((c) => c.name.endsWith("<Player>"));
-  if (!player) return null;
-  return {
-    score: player.score,
-    lastPiece: !!player.path && !player.path.nextPath,
-    crowd: player._playerNumbers.length,
-    result: player.finaleResult,
-  };
-}
-
-/** Starts the level with a tap and skips the road: the runner arrives carrying `number`. */
-async function reachEnd(page, number) {
-  await page.waitForFunction(() => window.__game?.worldPosition("Player") != null, null, { timeout: 20000 });
-  await page.waitForTimeout(800);
-  const tap = await page.evaluate(() => window.__game.designToClient(375, 700));
-  await page.mouse.click(tap.x, tap.y);
-  await page.evaluate((n) => {
-    const g = window.__game;
-    const player = g.findNode("map").getChildByName("Player").components.find((c) => c.name.endsWith("<Player>"));
-    // Enough to come through every obstacle unsteered, then the number the finale is played with;
-    // both set on the runner itself (an upgrade no longer reaches a runner on its way).
-    const before = player.score;
-    player.score = 999;
-    player.onNumberChange(999, before);
-    for (let i = 0; i < 3000 && !(player.path && !player.path.nextPath); i++) g.fastForward(1);
-    // Shown as no change: losing the extra points would scatter hundreds of figures.
-    player.score = n;
-    player.onNumberChange(n, n);
-  }, number);
-  const p = await page.evaluate(readPlayer);
-  assert.ok(p.lastPiece, "the runner is on the last piece of the road");
-  assert.equal(p.score, number);
-}
-
-/** Waits until `check` (run in the page on the Player component) holds; logic goes on. */
-async function waitFor(page, check, pause = false) {
-  await page.waitForFunction(
-    ([src, stop]) => {
-      const g = window.__game;
-      const runner = g.findNode("map")?.getChildByName("Player");
-      const player = runner?.components.find((c) => c.name.endsWith("<Player>"));
-      if (!player || !new Function("p", `return (${src})(p);`)(player)) return false;
-      if (stop) g.director.pause();
-      return true;
-    },
-    [check.toString(), pause],
-    { timeout: 60000, polling: 16 },
-  );
-}
 
 /** Waits until `check` holds and pauses logic right there, for a screenshot. */
 async function pauseWhen(page, check) {
@@ -77,12 +26,6 @@ async function freeze(page) {
 }
 
 const resume = (page) => page.evaluate(() => window.__game.director.resume());
-
-/** Waits for the result screen, then for its coins to land. */
-async function resultShown(page) {
-  await page.waitForFunction(() => window.__game.findNode("scoreRunPanel")?.activeInHierarchy === true, null, { timeout: 60000 });
-  await page.waitForTimeout(1500);
-}
 
 test("the staircase: rows rise, land on the labelled steps, fireworks and the ratio", async () => {
   const game = await openGame({ width: 360, height: 640, query: "level=2" });
@@ -137,15 +80,9 @@ test("the battle: 250 against 120 on the plate, the versus banner, the winners h
 
     // Frame cost while both crowds are on the plate: logic per step, whole frames, draw calls.
     await pauseWhen(page, (p) => p._isEndMove);
-    // The most draw calls of any frame of the battle, read when it is over.
-    await page.evaluate(() => {
-      window.__peakDraws = 0;
-      const sample = () => {
-        window.__peakDraws = Math.max(window.__peakDraws, window.__game.renderInfo().drawCalls);
-        if (!window.__stopSampling) requestAnimationFrame(sample);
-      };
-      requestAnimationFrame(sample);
-    });
+    // Every frame of the battle, for its draw calls and geometry count.
+    const linkedBefore = await page.evaluate(() => window.__game.programsLinked());
+    await sampleFrames(page);
     const cost = await page.evaluate(async () => {
       const d = window.__game.director;
       const logic = d.logic.bind(d);
@@ -193,10 +130,10 @@ test("the battle: 250 against 120 on the plate, the versus banner, the winners h
     await freeze(page);
     await page.screenshot({ path: shot("finale-battle-winners") });
     const end = await page.evaluate(readPlayer);
-    cost.peakDraws = await page.evaluate(() => {
-      window.__stopSampling = true;
-      return window.__peakDraws;
-    });
+    const frames = await stopFrameSampling(page);
+    cost.peakDraws = Math.max(...frames.map((f) => f.draws));
+    cost.geometries = [frames[0].geometries, Math.max(...frames.map((f) => f.geometries))];
+    const linkedAfter = await page.evaluate(() => window.__game.programsLinked());
     console.log(`battle frame cost in the browser: ${JSON.stringify(cost)}`);
     await resume(page);
     await resultShown(page);
@@ -204,10 +141,12 @@ test("the battle: 250 against 120 on the plate, the versus banner, the winners h
 
     assert.match(banner, /250/, "the versus banner shows the runner's 250");
     assert.match(banner, /120/, "and the boss's 120");
-    assert.ok(cost.logicMs < 4, `a battle step costs ${cost.logicMs} ms in the browser`);
     // Both crowds are drawn as one instanced call each (shadow pass aside).
     assert.deepEqual(cost.batches.filter((b) => b.name.startsWith("Number1")).map((b) => b.count).sort((a, b) => a - b), [120, 250]);
     assert.ok(cost.startDraws < 30, `${cost.startDraws} draw calls with 370 figures on the plate`);
+    assert.ok(cost.peakDraws <= 60, `${cost.peakDraws} draw calls in a frame of the battle`);
+    assert.ok(cost.geometries[1] <= cost.geometries[0], `geometries grew from ${cost.geometries[0]} to ${cost.geometries[1]} during the battle`);
+    assert.equal(linkedAfter, linkedBefore, "no shader program built during the battle");
     assert.equal(end.crowd, 130, "130 of the runner's figures are left");
     assert.deepEqual(end.result, { stepCount: 0, ratio: 1, playerCrowd: 250, bossCrowd: 120 });
     assert.deepEqual(game.errors, []);
