@@ -74,6 +74,7 @@ export class ModelData extends staticRecord("ModelData", () => ({
       node.setScale(1); // a figure may come back from a crowd drawn at another size
       node.setRotationFromEuler(-90, 0, 0);
       node.setPosition(((n - 1) / 2 - i) * spacing, FIGURE_HEIGHT, 0);
+      ModelData.setCastShadow(node, true);
       out.push(node);
     }
     for (const node of out) ModelData.setMaterial(node, material);
@@ -86,6 +87,7 @@ export class ModelData extends staticRecord("ModelData", () => ({
       const node = ModelData._figure(EMapPrefab.Number1, parent);
       if (!node) return;
       ModelData.setMaterial(node, material);
+      ModelData.setCastShadow(node, true);
       node.setScale(1);
       node.setWorldPosition(position.x, position.y + 1, position.z);
       const dir = MyMath.v3RightNormalRotate(STRAIGHT_AHEAD, { x: 0, y: (360 * (i + 1)) / count, z: 0 });
@@ -125,6 +127,7 @@ export class ModelData extends staticRecord("ModelData", () => ({
       if (!node.active) node.active = true;
       Tween.stopAllByTarget(node);
       ModelData.setMaterial(node, material);
+      ModelData.setCastShadow(node, true);
       node.setRotationFromEuler(-90, 0, 0);
       node.setPosition(centre.x, centre.y, centre.z);
       nodes.push(node);
@@ -137,6 +140,15 @@ export class ModelData extends staticRecord("ModelData", () => ({
   static setMaterial(node: Node | null, material: Material | null): void {
     if (!node || !material) return;
     node.getComponent(MeshRenderer)?.setMaterial(material, 0);
+  }
+
+  /**
+   * Figures are shared by the runner, the crowds and the gates' labels, so each taker says
+   * whether its figures cast shadows: the runner's and the crowds' do, labels do not.
+   */
+  static setCastShadow(node: Node | null, on: boolean): void {
+    const r = node?.getComponent(MeshRenderer);
+    if (r && r.castShadow !== on) r.castShadow = on;
   }
 
   // ---- tweens ----

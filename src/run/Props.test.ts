@@ -7,6 +7,7 @@ import { EffectManager } from "../framework/EffectManager";
 import { PoolManager } from "../framework/PoolManager";
 import { Gloab } from "../meta/Gloab";
 import { EMapPrefab, EPropsType } from "@shared";
+import { ModelData } from "./ModelData";
 import { Props } from "./Props";
 import { WallConfig } from "./WallConfig";
 
@@ -158,6 +159,18 @@ describe("Props results and labels", () => {
     expect(panel.scale.x).toBeGreaterThan(width);
     const glass = panel.getComponent(MeshRenderer)!.getMaterial(0)!;
     expect([glass.color, glass.transparent]).toEqual([materials[value > 0 ? 0 : 3].color, true]);
+  });
+
+  it("casts no shadow from its label; the runner's number made of the same pooled figures casts one", () => {
+    const shadows = (list: Node[]): boolean[] => list.map((n) => n.getComponent(MeshRenderer)!.castShadow);
+    const gate = place("Number", [25, 0, 0]);
+    expect(readLabel(gate.numberGames).names).toEqual(["Plus", "Number2", "Number5"]);
+    expect(shadows(gate.numberGames)).toEqual([false, false, false]);
+    const digits = gate.numberGames.filter((n) => n.name !== "Plus");
+    gate.onClear();
+    const number = ModelData.createNumber([5, 2], map, 0.8, null);
+    expect(new Set(number)).toEqual(new Set(digits));
+    expect(shadows(number)).toEqual([true, true]);
   });
 
   it("builds no label at all for four digits or more, and none when the row hides numbers", () => {

@@ -232,6 +232,7 @@ export class Props extends Component implements PropMotion, PropRules {
     if (!node.active) node.active = true;
     node.setScale(1, 1, 1);
     node.worldRotation = LABEL_ROTATION;
+    ModelData.setCastShadow(node, false);
     return node;
   }
 
