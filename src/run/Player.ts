@@ -1,6 +1,6 @@
 import {
   BoxCollider, Component, type EventKeyboard, Input, input, type ITriggerEvent, KeyCode, type Material,
-  MeshRenderer, type Node, registerComponent, Tween, Vec3,
+  MeshRenderer, type Node, physics, registerComponent, Tween, Vec3,
 } from "@engine";
 import { CameraController } from "../finale/CameraController";
 import { CrowdBattle } from "../finale/CrowdBattle";
@@ -21,6 +21,7 @@ import { ModelData } from "./ModelData";
 import type { Path } from "./Path";
 import { PROP_KINDS } from "./PropKinds";
 import { Props } from "./Props";
+import { PropsBehind } from "./PropsBehind";
 
 const SPACING = 0.8;
 /** Drag distance in UI units per unit of lateral road coordinate. */
@@ -55,7 +56,6 @@ const logResult: OpenPanel = (panel) => {
   console.log(`[Player] ${panel}: level ${Gloab.level} ${Gloab.isWin ? "won" : "lost"}, ratio ${Gloab.curRatio}`);
 };
 
-const scratchPropPos = new Vec3();
 
 /**
  * The runner: the walking number the player steers down the road. It runs a fixed step per
@@ -79,6 +79,8 @@ export class Player extends Component {
   _cameraController: CameraController | null = null;
   /** The sub-wall being pushed. */
   _prop: Props | null = null;
+  /** The level's props in the order the runner passes them, to return those behind it. */
+  private readonly _behind = new PropsBehind();
   _shoes: Node | null = null;
   _shoesLeft: Node | null = null;
   _shoesRight: Node | null = null;
@@ -162,6 +164,8 @@ export class Player extends Component {
       this._subscribed = true;
     }
     if (!this.collider) console.error(`[Player] ${this.node.name} has no BoxCollider`);
+    // Contacts are looked for around the runner only: nothing else on the road listens for them.
+    physics.focus = this.node;
     this._shoes = this.node.getChildByName("shoes");
     this._shoesLeft = this._shoes?.getChildByName("shoesLeft") ?? null;
     this._shoesRight = this._shoes?.getChildByName("shoesRight") ?? null;
@@ -196,6 +200,7 @@ export class Player extends Component {
 
     this._pathAllLength = this._remainingLength();
     Gloab.taskProgress = 0;
+    this._behind.reset(MapLoader.props);
 
     const camNode = GameConfig.camera?.node ?? null;
     this._cameraController = camNode?.getComponent(CameraController) ?? null;
@@ -490,14 +495,7 @@ export class Player extends Component {
 
   /** Props more than 5 units behind go back to the pool (again, for those already there: no effect). */
   private _returnPropsBehind(): void {
-    const limit = this.node.worldPosition.z + BEHIND;
-    for (const prop of MapLoader.props) {
-      // A prop already back in its pool stays there: returning it again would change nothing.
-      if (!prop.node.parent) continue;
-      const wall = PROP_KINDS[prop.type].behindByWallEnd ? prop.wallConfig[0] : undefined;
-      const z = wall ? wall.endPoint.z : prop.node.getWorldPosition(scratchPropPos).z;
-      if (z > limit) PoolManager.instance.putNode(prop.node);
-    }
+    this._behind.returnBehind(this.node.worldPosition.z + BEHIND);
   }
 
   // ---- end of the road ----

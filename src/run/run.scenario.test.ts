@@ -8,6 +8,7 @@ import { QXAnalysis } from "../platform/QXAnalysis";
 import { EAudioClip, EGameEventName, EGameState, EPropsType, EUIPanelType } from "@shared";
 import { GameConfig } from "./GameConfig";
 import { MapLoader } from "./mapLoader";
+import { Player } from "./Player";
 import { bootRun, FINGER, propNamed, propRow, shortRoad, shownNumber, type RunGame } from "./testing/runGame";
 
 afterEach(() => {
@@ -353,5 +354,21 @@ describe("props left behind", () => {
     expect(wallLeft.before + 5).toBeGreaterThanOrEqual(-12);
     // Returned, not forgotten: the level still clears them.
     expect(MapLoader.props).toEqual([gate, wall]);
+  });
+
+  it("go back on every level, also when the level is built again around the same runner", async () => {
+    const g = await bootRun({ table: shortRoad([propRow("Number", 3, -10, [5, 0, 0]), propRow("Number", -3, -30, [5, 0, 0])]) });
+    const onRoad = (): number => MapLoader.props.filter((p) => p.node.parent === g.map).length;
+    tapToStart();
+    director.step(120); // past the first gate only
+    expect(onRoad()).toBe(1);
+    g.manager.initLevel();
+    expect(g.map.getChildByName("Player")?.getComponent(Player)).toBe(g.player);
+    expect(onRoad()).toBe(2);
+    EventManager.emit(EGameEventName.GAME_STARTED);
+    director.step(120);
+    expect(onRoad()).toBe(1);
+    director.step(100);
+    expect(onRoad()).toBe(0);
   });
 });

@@ -46,6 +46,10 @@ export class BoxCollider extends Component {
   _sweepMax = 0;
   /** @internal partners found in the running step */
   _found: BoxCollider[] = [];
+  /** @internal registered since the last step: its box is taken as it is now, near or far */
+  _fresh = false;
+  /** @internal taking part in the running step (see PhysicsSystem.focus) */
+  _near = true;
   private _listeners = new Map<TriggerEventType, Entry[]>();
 
   override onEnable(): void {

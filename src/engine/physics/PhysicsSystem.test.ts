@@ -208,6 +208,64 @@ describe("trigger contacts", () => {
   });
 });
 
+describe("the focus", () => {
+  afterEach(() => {
+    physics.focus = null;
+  });
+
+  /** A runner box at z = 0 and the focus on it; gates down a road towards −z. */
+  function road(): { runner: BoxCollider; gate: (z: number, x?: number) => BoxCollider } {
+    const runner = box("runner");
+    physics.focus = runner.node;
+    physics.focusReach = 10;
+    listen(runner);
+    return { runner, gate: (z, x = 0) => box(`gate${z}`, { pos: [x, 0, z] }) };
+  }
+
+  it("finds the contacts around it as without it, and a far one once the focus comes near", () => {
+    const { runner, gate } = road();
+    const near = gate(-0.5);
+    const far = gate(-40);
+    const farPair = box("farPartner", { pos: [0.5, 0, -40] });
+    listen(far);
+    director.step(1);
+    expect(log).toEqual(["runner>gate-0.5:Enter", "gate-40>farPartner:Enter"]); // both new: taken as they are
+    log.length = 0;
+    near.node.setPosition(5, 0, 0);
+    far.node.setPosition(3, 0, -40); // far away: parts unseen for now
+    director.step(1);
+    expect(log).toEqual(["runner>gate-0.5:Exit", "gate-40>farPartner:Exit"]); // a held contact is always looked at
+    log.length = 0;
+    runner.node.setPosition(3, 0, -39.5);
+    director.step(1);
+    expect(log).toEqual(["runner>gate-40:Enter", "gate-40>runner:Enter"]);
+  });
+
+  it("takes a box placed after it was enabled where it was placed, however far it was enabled", () => {
+    const { gate } = road();
+    const late = gate(-100);
+    late.node.setPosition(0, 0, -0.5); // pooled nodes are enabled first and placed after
+    director.step(1);
+    expect(log).toEqual(["runner>gate-100:Enter"]);
+  });
+
+  it("sees again, within a few steps of coming near, a far box that was moved while far", () => {
+    const { runner, gate } = road();
+    const gates = Array.from({ length: 60 }, (_, i) => gate(-30 - i, 50));
+    director.step(1);
+    const moved = gates[17];
+    moved.node.setPosition(0, 0, -80); // its box still stands where it was
+    runner.node.setPosition(0, 0, -79.5);
+    let steps = 0;
+    while (!log.includes("runner>gate-47:Enter") && steps < 60) {
+      director.step(1);
+      steps++;
+    }
+    expect(log).toEqual(["runner>gate-47:Enter"]);
+    expect(steps).toBeLessThanOrEqual(30);
+  });
+});
+
 describe("ray casts", () => {
   function row(): BoxCollider[] {
     // Boxes along −z in front of the origin; the far one is a trigger of group 2.

@@ -1,5 +1,6 @@
 import { director } from "../director";
 import { Vec3 } from "../math";
+import type { Node } from "../Node";
 import type { BoxCollider } from "./BoxCollider";
 import type { Ray } from "./Ray";
 
@@ -21,6 +22,8 @@ interface QueuedEvent {
 }
 
 const ALL = 0xffffffff;
+/** With a focus, every far box is brought up to date at least once in this many steps. */
+const FAR_REFRESH_STEPS = 30;
 
 /**
  * Trigger contacts and ray casts over box colliders. There are no dynamics: each director frame
@@ -38,6 +41,16 @@ export class PhysicsSystem {
   maxSubSteps = 1;
   /** When false, steps find no contacts (ray casts still work). */
   enable = true;
+  /**
+   * The broad phase's centre, when set (and active): a step then looks only at the colliders
+   * whose box lies within `focusReach` of it on every axis, the focus node's own, those touching
+   * something and those registered since the last step. A level is long and its boxes stand still or move in place,
+   * so a step costs what lies around the runner rather than what lies on the whole road. Far
+   * boxes are brought up to date a few per step, so one that was moved while far is seen again
+   * within FAR_REFRESH_STEPS steps.
+   */
+  focus: Node | null = null;
+  focusReach = 20;
 
   /** Hits of the last `raycast`, nearest first. */
   readonly raycastResults: RaycastResult[] = [];
@@ -54,6 +67,8 @@ export class PhysicsSystem {
   private _endedA: BoxCollider[] = [];
   private _endedB: BoxCollider[] = [];
   private _resultPool: RaycastResult[] = [];
+  private _refreshAt = 0;
+  private readonly _focusAt = new Vec3();
   private _normal = new Vec3();
   private _bestNormal = new Vec3();
 
@@ -68,6 +83,7 @@ export class PhysicsSystem {
     c._seq = this._nextSeq++;
     c._contacts.length = 0;
     c._found.length = 0;
+    c._fresh = true;
     this._colliders.push(c);
     this._sweep.push(c);
     c.updateWorldBox();
@@ -100,12 +116,48 @@ export class PhysicsSystem {
     this._flushEnded();
     if (!this.enable) return;
     const list = this._colliders;
-    for (let i = 0; i < list.length; i++) list[i].updateWorldBox();
+    this._markNear();
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      if (c._near) c.updateWorldBox();
+      c._fresh = false;
+    }
     this._chooseSweepAxis();
     this._findPairs();
     this._queueLength = 0;
-    for (let i = 0; i < list.length; i++) this._diffContacts(list[i]);
+    for (let i = 0; i < list.length; i++) if (list[i]._near) this._diffContacts(list[i]);
     this._deliverQueue();
+  }
+
+  /** Which colliders this step looks at: all of them, or with a focus those around it. */
+  private _markNear(): void {
+    const list = this._colliders;
+    const focus = this.focus;
+    if (!focus || !focus.isValid || !focus.activeInHierarchy) {
+      for (let i = 0; i < list.length; i++) list[i]._near = true;
+      return;
+    }
+    const p = focus.getWorldPosition(this._focusAt);
+    const r = this.focusReach;
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      const { min, max } = c._box;
+      c._near =
+        c._fresh || c._contacts.length > 0 || c.node === focus ||
+        (min.x - r <= p.x && p.x <= max.x + r && min.y - r <= p.y && p.y <= max.y + r && min.z - r <= p.z && p.z <= max.z + r);
+    }
+    // Both sides of a held contact, so that it ends only when they part.
+    for (let i = 0; i < list.length; i++) {
+      const held = list[i]._contacts;
+      for (let j = 0; j < held.length; j++) held[j]._near = true;
+    }
+    const n = list.length;
+    if (n === 0) return;
+    for (let k = Math.ceil(n / FAR_REFRESH_STEPS); k > 0; k--) {
+      this._refreshAt = (this._refreshAt + 1) % n;
+      const c = list[this._refreshAt];
+      if (!c._near) c.updateWorldBox();
+    }
   }
 
   private _flushEnded(): void {
@@ -160,12 +212,14 @@ export class PhysicsSystem {
     }
     for (let i = 0; i < s.length; i++) {
       const a = s[i];
+      if (!a._near) continue;
       const boxA = a._box;
       const maxX = a._sweepMax;
       for (let j = i + 1; j < s.length; j++) {
         const b = s[j];
         const boxB = b._box;
         if (b._sweepMin > maxX) break;
+        if (!b._near) continue;
         if (!(a.isTrigger || b.isTrigger)) continue;
         if ((a.group & b.mask) === 0 || (b.group & a.mask) === 0) continue;
         if (!boxA.aabbOverlaps(boxB) || !boxA.overlaps(boxB)) continue;
