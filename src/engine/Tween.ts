@@ -39,6 +39,8 @@ let stepping: Tween<object> | null = null;
  */
 export class Tween<T extends object = object> {
   private static readonly _running: Tween<object>[] = [];
+  /** The same tweens by target, so that stopping a figure's tweens does not look at every tween. */
+  private static readonly _byTarget = new Map<object, Tween<object>[]>();
   private static _ticking = false;
   private static _tickId = 0;
 
@@ -138,6 +140,9 @@ export class Tween<T extends object = object> {
     if (!this._listed) {
       this._listed = true;
       Tween._running.push(this);
+      const own = Tween._byTarget.get(this._target);
+      if (own) own.push(this);
+      else Tween._byTarget.set(this._target, [this]);
     }
     return this;
   }
@@ -156,7 +161,8 @@ export class Tween<T extends object = object> {
   }
 
   static stopAllByTarget(target: object): void {
-    for (const t of Tween._running) if (t._target === target) t.stop();
+    const own = Tween._byTarget.get(target);
+    if (own) for (const t of own) t.stop();
   }
 
   static stopAll(): void {
@@ -166,7 +172,7 @@ export class Tween<T extends object = object> {
   /** How many tweens on this target are running. */
   static getRunningCount(target: object): number {
     let n = 0;
-    for (const t of Tween._running) if (t._isRunning && t._target === target) n++;
+    for (const t of Tween._byTarget.get(target) ?? []) if (t._isRunning) n++;
     return n;
   }
 
@@ -222,6 +228,14 @@ export class Tween<T extends object = object> {
     }
   }
 
+  private static _unlist(t: Tween<object>): void {
+    const own = Tween._byTarget.get(t._target!);
+    if (!own) return;
+    const i = own.indexOf(t);
+    if (i >= 0) own.splice(i, 1);
+    if (own.length === 0) Tween._byTarget.delete(t._target!);
+  }
+
   private static _tickAll(dt: number): void {
     const list = Tween._running;
     const tick = ++Tween._tickId;
@@ -237,7 +251,10 @@ export class Tween<T extends object = object> {
     for (let i = 0; i < list.length; i++) {
       const t = list[i];
       if (t._isRunning) list[w++] = t;
-      else t._listed = false;
+      else {
+        t._listed = false;
+        Tween._unlist(t);
+      }
     }
     list.length = w;
   }

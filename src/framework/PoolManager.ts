@@ -16,6 +16,8 @@ export class PoolManager {
   readonly dictPool = new Map<string, Node[]>();
   /** Nodes created because a pool was empty, per name (the pools' whole cost). */
   readonly createdCount = new Map<string, number>();
+  /** Every node ever put into a pool (it may have been taken out again since). */
+  private readonly _pooled = new WeakSet<Node>();
 
   private _pool(name: string): Node[] {
     let pool = this.dictPool.get(name);
@@ -48,13 +50,15 @@ export class PoolManager {
   putNode(node: Node | null | undefined): void {
     if (!node || !node.isValid) return;
     const pool = this._pool(node.name);
-    if (pool.includes(node)) return;
+    // Only a node that went into a pool can be in one: a crowd's return costs no search.
+    if (this._pooled.has(node) && pool.includes(node)) return;
     node.removeFromParent();
     if (pool.length > POOL_CAP) {
       node.destroy();
       return;
     }
     pool.push(node);
+    this._pooled.add(node);
   }
 
   /** Total nodes ever created by the pools. */

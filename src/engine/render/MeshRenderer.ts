@@ -1,20 +1,29 @@
 import { registerComponent } from "../Component";
-import { BufferGeometry, Mesh, type Material as ThreeMaterial } from "three";
+import { BufferGeometry, Mesh, MeshBasicMaterial, type Material as ThreeMaterial } from "three";
 import type { Geometry } from "./Geometry";
 import type { Material } from "./Material";
 import { MeshRendererBase } from "./MeshRendererBase";
 
 const emptyGeometry = new BufferGeometry();
+// A mesh made without a material makes a material of its own; crowds make hundreds of meshes.
+const noMaterial = new MeshBasicMaterial();
 
 /** Draws a shared geometry with per-slot materials (geometry group i takes slot i). */
 export class MeshRenderer extends MeshRendererBase {
   private _three: Mesh | null = null;
   private _batchKey: string | null = null;
+  private _keyStale = true;
   /** Lets the renderer draw this mesh together with its look-alikes in one instanced call. */
   allowInstancing = true;
 
   /** @internal what look-alike meshes share (geometry, materials, shadow switches); null when there is nothing to draw. */
   get batchKey(): string | null {
+    if (this._keyStale) {
+      this._keyStale = false;
+      this._batchKey = this._mesh && this._materials.length
+        ? `${this._mesh.id}|${this._materials.map((x) => x.three.id).join(",")}|${+this._castShadow}${+this._receiveShadow}`
+        : null;
+    }
     return this._batchKey;
   }
 
@@ -24,7 +33,7 @@ export class MeshRenderer extends MeshRendererBase {
   }
 
   override onLoad(): void {
-    const m = new Mesh(emptyGeometry);
+    const m = new Mesh(emptyGeometry, noMaterial);
     m.name = `${this.node.name}<MeshRenderer>`;
     m.visible = false;
     this._three = m;
@@ -54,9 +63,7 @@ export class MeshRenderer extends MeshRendererBase {
     if (!m) return;
     m.castShadow = this._castShadow;
     m.receiveShadow = this._receiveShadow;
-    this._batchKey = this._mesh && this._materials.length
-      ? `${this._mesh.id}|${this._materials.map((x) => x.three.id).join(",")}|${+this._castShadow}${+this._receiveShadow}`
-      : null;
+    this._keyStale = true;
     m.geometry = this._mesh?.three ?? emptyGeometry;
     m.material = slotMaterials(this._mesh, this._materials);
     m.visible = this.enabledInHierarchy && !!this._mesh && this._materials.length > 0;
