@@ -3,8 +3,7 @@
 // JavaScript time per frame during a run of level 1 and the level 15 battle (250 against 120),
 // also with the CPU slowed 4x, draw calls, triangles and heap. Every figure is the median over
 // the runs (default 3), each run in a fresh browser.
-import { chromium } from "playwright-core";
-import { findChromium, serveGame, stopServer } from "./harness.mjs";
+import { launchBrowser, serveGame, stopServer } from "./harness.mjs";
 
 const WIDTH = 390;
 const HEIGHT = 844;
@@ -94,11 +93,7 @@ function startFrameProbe() {
 
 async function launch(query = "") {
   const url = (await serveGame()) + (query ? `?${query}` : "");
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ["--enable-unsafe-swiftshader", "--use-angle=swiftshader", "--disable-background-networking", "--disable-component-update", "--no-first-run"],
-  });
+  const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.addInitScript(recorder);
@@ -187,9 +182,13 @@ async function battleCase(throttle) {
     await page.evaluate(() => {
       const g = window.__game;
       const player = g.findNode("map").getChildByName("Player").components.find((c) => c.name.endsWith("<Player>"));
-      g.events.emit("PLAYER_NUMBER_CHANGE", 999, player.score);
+      // Through every obstacle unsteered, then the battle's number, set on the runner itself.
+      const before = player.score;
+      player.score = 999;
+      player.onNumberChange(999, before);
       for (let i = 0; i < 3000 && !(player.path && !player.path.nextPath); i++) g.fastForward(1);
-      g.events.emit("PLAYER_NUMBER_CHANGE", 250, 250);
+      player.score = 250;
+      player.onNumberChange(250, 250);
     });
     if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     const linked0 = await page.evaluate(() => window.__bench.linked);
