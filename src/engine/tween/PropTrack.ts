@@ -38,10 +38,11 @@ export class PropTrack {
   /** The value the tween was built with, copied. */
   private readonly _value: number | Quat | Vector;
   private readonly _comps: Comp[] = [];
-  private readonly _from = new Float64Array(4);
-  private readonly _to = new Float64Array(4);
-  private readonly _fromQ = new Quat();
-  private readonly _toQ = new Quat();
+  // Plain arrays and quaternions only for quaternion tracks: a crowd starts hundreds of tracks at once.
+  private readonly _from = [0, 0, 0, 0];
+  private readonly _to = [0, 0, 0, 0];
+  private _fromQ: Quat | null = null;
+  private _toQ: Quat | null = null;
   private _ok = false;
   private _viaSetter = false;
   /** Components the target's vector has but this track leaves alone. */
@@ -96,9 +97,10 @@ export class PropTrack {
 
     if (this._kind === QUAT) {
       if (!isQuat(cur)) return this._warn("is not a quaternion");
-      this._fromQ.copy(cur);
-      if (relative) this._toQ.multiplyQuaternions(cur, this._value as Quat);
-      else this._toQ.copy(this._value as Quat);
+      const fromQ = (this._fromQ ??= new Quat()).copy(cur);
+      const toQ = (this._toQ ??= new Quat());
+      if (relative) toQ.multiplyQuaternions(fromQ, this._value as Quat);
+      else toQ.copy(this._value as Quat);
       const q = this._viaSetter ? ((this._scratch ??= new Quat()) as Quat).copy(cur) : cur;
       this._out = q;
       this._ok = true;
@@ -135,9 +137,9 @@ export class PropTrack {
     }
     if (this._kind === QUAT) {
       const q = this._out as Quat;
-      if (k === 1) q.copy(this._toQ);
-      else if (k === 0) q.copy(this._fromQ);
-      else q.slerpQuaternions(this._fromQ, this._toQ, k);
+      if (k === 1) q.copy(this._toQ!);
+      else if (k === 0) q.copy(this._fromQ!);
+      else q.slerpQuaternions(this._fromQ!, this._toQ!, k);
     } else {
       const out = this._out as Vector;
       const comps = this._comps;
