@@ -84,8 +84,10 @@ async function playLevel1(page, size) {
   await waitOpen(page, RUN, 3000);
   let shotRun = false;
   let x = 0;
-  const deadline = Date.now() + 60000;
-  while (!(await isOpen(page, SCORE)) && Date.now() < deadline) {
+  // The deadline counts game frames, not wall time: a loaded test machine runs fewer a second.
+  const frameDeadline = (await page.evaluate(() => window.__game.director.frameCount)) + 90 * 60;
+  const frameNow = () => page.evaluate(() => window.__game.director.frameCount);
+  while (!(await isOpen(page, SCORE)) && (await frameNow()) < frameDeadline) {
     const p = await page.evaluate(() => window.__game.worldPosition("Player"));
     if (p) {
       // Hold the side of the next pair ahead; keep it until its gates are behind.
