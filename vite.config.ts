@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
+import { gameFontPlugin } from "./tools/font/gameFont.ts";
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -13,6 +14,7 @@ export default defineConfig({
       { find: /^@shared$/, replacement: here("./src/shared/index.ts") },
     ],
   },
+  plugins: [gameFontPlugin()],
   build: {
     outDir: "dist",
     target: "es2022",

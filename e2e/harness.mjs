@@ -76,3 +76,36 @@ export async function designToPage(page, x, y) {
 export function shot(name) {
   return join(artifacts, name.endsWith(".png") ? name : `${name}.png`);
 }
+
+/**
+ * Texts on screen that the browser drew, in part or whole, in a face other than the game's own
+ * web font, each as "text: faces". A character the game's font lacks falls back to a system face
+ * and shows here; on a machine with no fonts at all it would be a box that this cannot tell.
+ */
+export async function textsInOtherFaces(page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: -1, pierce: false });
+    const texts = [];
+    const walk = (node, inUI) => {
+      const attrs = node.attributes ?? [];
+      const ui = inUI || attrs.some((a, i) => i % 2 === 0 && a === "class" && attrs[i + 1].split(/\s+/).includes("ui-root"));
+      const own = (node.children ?? []).filter((c) => c.nodeType === 3).map((c) => c.nodeValue).join("");
+      if (ui && own.trim()) texts.push({ nodeId: node.nodeId, text: own });
+      for (const child of node.children ?? []) walk(child, ui);
+    };
+    walk(root, false);
+    const faults = [];
+    for (const { nodeId, text } of texts) {
+      const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+      const others = fonts.filter((f) => !f.isCustomFont).map((f) => f.familyName);
+      if (others.length) faults.push(`${text.slice(0, 40)}: ${others.join(", ")}`);
+    }
+    if (texts.length === 0) faults.push("no text on screen to check");
+    return faults;
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -5,7 +5,7 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { after, test } from "node:test";
-import { openGame, shot, stopServer } from "./harness.mjs";
+import { openGame, shot, stopServer, textsInOtherFaces } from "./harness.mjs";
 
 after(stopServer);
 
@@ -160,6 +160,7 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
       await page.screenshot({ path: shot(`loop-${size}-result-flying`) });
       await page.waitForFunction(() => flyingInto("coin") === 0, null, { timeout: 15000 });
       await page.screenshot({ path: shot(`loop-${size}-result`) });
+      assert.deepEqual(await textsInOtherFaces(page), [], "result in the game's font");
       const reward = await label(page, SCORE, "normal/coin/icon");
       assert.match(reward, /^\+\d+$/);
       const won = await page.evaluate(() => window.__game.ui().panels.get("prefab/ui/scoreRunPanel").getChildByPath("normal/success").activeInHierarchy);
@@ -234,6 +235,7 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
       });
       await waitFrames(page, 30);
       await page.screenshot({ path: shot(`loop-${size}-run-versus`) });
+      assert.deepEqual(await textsInOtherFaces(page), [], "run screen in the game's font");
       await page.evaluate(() => window.__game.events.emit("HIDE_VS_PANEL"));
 
       await page.keyboard.press("KeyJ");
@@ -241,6 +243,7 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
       // Let the pointer leave its resting place (game time runs slower than the page's here).
       await waitFrames(page, 80);
       await page.screenshot({ path: shot(`loop-${size}-result-boss`) });
+      assert.deepEqual(await textsInOtherFaces(page), [], "boss result in the game's font");
       await tap(page, "scoreRunPanel>video");
       await page.waitForFunction(() => flyingInto("diamond") >= 4, null, { timeout: 15000 });
       await page.screenshot({ path: shot(`loop-${size}-result-boss-video`) });
@@ -262,6 +265,7 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
       await tap(page, "homePanel>buffCoin");
       await page.waitForFunction(() => window.__game.findNode("qxToast")?.activeInHierarchy, null, { timeout: 5000 });
       await page.screenshot({ path: shot(`loop-${size}-video-failed`) });
+      assert.deepEqual(await textsInOtherFaces(page), [], "toast in the game's font");
       assert.equal(await label(page, HOME, "buffCoin/step"), "1");
       assert.equal(await isOpen(page, RUN), false);
       assert.deepEqual(game.errors, []);

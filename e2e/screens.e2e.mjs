@@ -2,7 +2,7 @@
 // to, settings with its sound switch, both documents and the debug panel, on two phone shapes.
 import assert from "node:assert/strict";
 import { after, test } from "node:test";
-import { openGame, shot, stopServer } from "./harness.mjs";
+import { openGame, shot, stopServer, textsInOtherFaces } from "./harness.mjs";
 
 after(stopServer);
 
@@ -36,21 +36,25 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
   const size = `${width}x${height}`;
 
   test(`loading screen at ${size}`, async () => {
-    // Hold the bundle's contents back, so the loading screen stays up long enough to be seen.
+    // Hold the bundle's contents back until the loading screen has been seen (a busy machine
+    // may take longer over the screenshot than any fixed delay).
     const game = await openGame({ width, height });
+    let release = () => {};
     try {
       const { page } = game;
+      const held = new Promise((r) => (release = r));
       await page.route(/bundleContents/, async (route) => {
-        await new Promise((r) => setTimeout(r, 1500));
+        await held;
         await route.continue();
       });
-      await page.reload();
+      await page.reload({ waitUntil: "commit" });
       await page.waitForFunction(() => window.__game?.findNode("loadPanel")?.activeInHierarchy, null, { timeout: 15000 });
       await page.waitForTimeout(200);
       await page.screenshot({ path: shot(`screens-${size}-loading`) });
       const bar = await page.evaluate(() => window.__game.uiCenter("progressBar"));
       assert.ok(bar, "the bar is on screen");
     } finally {
+      release();
       await game.close();
     }
   });
@@ -67,12 +71,14 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
       // Boot times are reported, not asserted: the browser benchmark measures them.
       await page.waitForTimeout(300);
       await page.screenshot({ path: shot(`screens-${size}-home`) });
+      assert.deepEqual(await textsInOtherFaces(page), [], "home in the game's font");
 
       await page.evaluate((p) => window.__game.ui().openPanel(p, false), SETTING);
       await page.waitForTimeout(200);
       assert.ok(await isOpen(page, "settingPanel"));
       if (hasHome) assert.ok(await isOpen(page, "homePanel"), "home stays active under the settings");
       await page.screenshot({ path: shot(`screens-${size}-settings`) });
+      assert.deepEqual(await textsInOtherFaces(page), [], "settings in the game's font");
 
       // The sound switch: off, and the audio player's switches with it; then on again.
       await tap(page, "settingPanel>soundBtn");
@@ -88,6 +94,8 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
         await tap(page, `settingPanel>${button}`);
         assert.ok(await isOpen(page, panel), `${panel} opened`);
         await page.screenshot({ path: shot(`screens-${size}-${panel}`) });
+        // The whole text is in the page, also the part scrolled out of sight.
+        assert.deepEqual(await textsInOtherFaces(page), [], `${panel} in the game's font`);
         const from = await page.evaluate((n) => window.__game.uiCenter(`${n}>ScrollView`), panel);
         const a = await page.evaluate(([x, y]) => window.__game.designToClient(x, y), [from.x, from.y - 200]);
         const b = await page.evaluate(([x, y]) => window.__game.designToClient(x, y), [from.x, from.y + 300]);
@@ -124,6 +132,7 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
       await tap(page, "debugPanel>addCoin");
       assert.equal(await coins(), before + 500);
       await page.screenshot({ path: shot(`screens-${size}-debug`) });
+      assert.deepEqual(await textsInOtherFaces(page), [], "debug panel in the game's font");
       await tap(page, "debugPanel>closeBtn");
       assert.equal(await isOpen(page, "debugPanel"), false);
 
@@ -131,6 +140,7 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
       await page.evaluate(() => window.__game.ui().openPanel("prefab/ui/islandPanel"));
       await page.waitForTimeout(200);
       await page.screenshot({ path: shot(`screens-${size}-island`) });
+      assert.deepEqual(await textsInOtherFaces(page), [], "island in the game's font");
       await tap(page, "islandPanel>back");
       assert.equal(await isOpen(page, "islandPanel"), false);
       if (hasHome) assert.ok(await isOpen(page, "homePanel"), "back on the home screen");

@@ -5,10 +5,32 @@ import { DomUIRenderer } from "./render/DomUIRenderer";
 import { ShaderWarmUp } from "./render/ShaderWarmUp";
 import { ThreeRenderer } from "./render/ThreeRenderer";
 import { detectBrowserSystem, MemoryStorage, type TextStorage } from "./sys";
+import { UI_FONT_FAMILY, uiFont } from "./ui/uiFont";
 import { view } from "./view";
 
 /** At most this many logic steps per displayed frame, so a slow frame never snowballs. */
 const MAX_STEPS_PER_FRAME = 4;
+/** How long the boot waits for the UI font before it goes on with the system's fonts. */
+const FONT_WAIT_MS = 3000;
+
+/** Loads the page's UI font face (declared by the build) once; a failure leaves the system fonts. */
+function uiFontLoader(): () => Promise<void> {
+  let loading: Promise<void> | null = null;
+  const load = async (): Promise<void> => {
+    let timer = 0;
+    const late = new Promise<"late">((resolve) => (timer = window.setTimeout(() => resolve("late"), FONT_WAIT_MS)));
+    try {
+      const faces = await Promise.race([document.fonts.load(`40px "${UI_FONT_FAMILY}"`), late]);
+      if (faces === "late") console.warn(`[font] "${UI_FONT_FAMILY}" is slow to load; system fonts draw until it is in`);
+      else if (faces.length === 0) console.warn(`[font] the page declares no "${UI_FONT_FAMILY}"; system fonts draw the texts`);
+    } catch (err) {
+      console.warn(`[font] "${UI_FONT_FAMILY}" failed to load; system fonts draw the texts:`, err);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  return () => (loading ??= load());
+}
 
 function browserStorage(): TextStorage {
   try {
@@ -33,6 +55,8 @@ export interface BrowserGame {
 export function startBrowser(container: HTMLElement): BrowserGame {
   detectBrowserSystem(navigator.userAgent, browserStorage());
   director.clock.useRealDate();
+  uiFont.setLoader(uiFontLoader());
+  void uiFont.ready();
 
   const fit = (): void => view.fitWindow(container.clientWidth, container.clientHeight);
   fit();

@@ -34,6 +34,7 @@ export * from "./ui/UITransform";
 export * from "./ui/Canvas";
 export * from "./ui/TextLayout";
 export * from "./ui/Label";
+export * from "./ui/uiFont";
 export * from "./ui/SpriteArt";
 export * from "./ui/Sprite";
 export * from "./ui/EventHandler";

@@ -1,6 +1,6 @@
 import {
   type AssetBundle, assetManager, Component, director, Label, type NamedAsset, type Prefab, ProgressBar,
-  registerComponent,
+  registerComponent, uiFont,
 } from "@engine";
 import { EffectManager } from "../framework/EffectManager";
 import { localConfig } from "../run/localConfig";
@@ -82,6 +82,8 @@ export class LoadPanel extends Component {
     } catch (err) {
       console.error("warmUp.err:", err);
     }
+    // The first screen draws in the game's own face, never in a fallback that then swaps.
+    await uiFont.ready();
 
     await director.loadScene("main", (err, scene) => {
       if (err || !scene) return;

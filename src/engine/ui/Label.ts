@@ -3,6 +3,7 @@ import { Color } from "./Color";
 import { NodeEventType } from "./NodeEventType";
 import { layoutText, shrinkScale, type TextLayoutResult } from "./TextLayout";
 import { UITransform } from "./UITransform";
+import { UI_FONT_FAMILY } from "./uiFont";
 
 export type HorizontalAlign = "left" | "center" | "right";
 export type VerticalAlign = "top" | "center" | "bottom";
@@ -13,9 +14,12 @@ export type VerticalAlign = "top" | "center" | "bottom";
  */
 export type LabelOverflow = "none" | "clamp" | "shrink" | "resize-height";
 
-/** System fonts only: nothing is downloaded, and Chinese text finds a face on every system. */
+/**
+ * The UI's own face first (it holds every character of the game's texts); the system's Chinese
+ * faces draw until it has loaded, and any character it lacks.
+ */
 export const DEFAULT_FONT_FAMILY =
-  '"PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", "WenQuanYi Micro Hei", "Helvetica Neue", Arial, sans-serif';
+  `"${UI_FONT_FAMILY}", "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", "WenQuanYi Micro Hei", "Helvetica Neue", Arial, sans-serif`;
 
 export interface LabelLayout extends TextLayoutResult {
   /** Font scale applied by "shrink" (1 otherwise). */

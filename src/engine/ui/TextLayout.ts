@@ -1,5 +1,6 @@
 // Text measurement without a page: widths are estimated per character class, a little generous so
-// that text laid out here fits when the browser draws it with real glyphs.
+// that text laid out here fits when the browser draws it with real glyphs. The classes follow the
+// UI's own face (its Latin letters and digits are wide and round; its CJK advance is 0.92 em).
 
 const WIDE = /[\u1100-\u115F\u2E80-\u303F\u3040-\u9FFF\uA960-\uA97F\uAC00-\uD7AF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]/;
 const TOKEN = /[\u1100-\u115F\u2E80-\u303F\u3040-\u9FFF\uA960-\uA97F\uAC00-\uD7AF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]|\s+|[^\s\u1100-\u115F\u2E80-\u303F\u3040-\u9FFF\uA960-\uA97F\uAC00-\uD7AF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]+/gu;
@@ -9,10 +10,10 @@ function charEm(ch: string): number {
   if (WIDE.test(ch)) return 1;
   if (ch === " " || ch === "\t") return 0.3;
   if (/[il.,:;'|!`]/.test(ch)) return 0.32;
-  if (/[0-9]/.test(ch)) return 0.6;
-  if (/[A-Z]/.test(ch)) return 0.7;
-  if (/[a-z]/.test(ch)) return 0.56;
-  if (ch.charCodeAt(0) < 128) return 0.6;
+  if (/[0-9]/.test(ch)) return 0.7;
+  if (/[A-Z]/.test(ch)) return 0.8;
+  if (/[a-z]/.test(ch)) return 0.62;
+  if (ch.charCodeAt(0) < 128) return 0.66;
   return 1; // symbols and emoji
 }
 
