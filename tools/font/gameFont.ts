@@ -8,7 +8,6 @@ import subsetFont from "subset-font";
 import type { Plugin } from "vite";
 import { UI_FONT_FAMILY } from "../../src/engine/ui/uiFont.ts";
 import { fontCodePoints } from "./fontFile.ts";
-import { gatherGameText } from "./gameText.ts";
 
 /** ZCOOL KuaiLe (SIL Open Font License 1.1): this file of the package holds the whole face. */
 export const SOURCE_FONT = "@fontsource/zcool-kuaile/files/zcool-kuaile-chinese-simplified-400-normal.woff2";
@@ -31,7 +30,11 @@ export interface GameFont {
   licence: string;
 }
 
-export async function buildGameFont(root: string, text = gatherGameText(root)): Promise<GameFont> {
+/** The font for the game's texts under `root`, or for `text` when given. */
+export async function buildGameFont(root: string, text?: string): Promise<GameFont> {
+  // The gathering reads the sources with the TypeScript compiler: loaded only when a font is made,
+  // not with every Vite config.
+  text ??= (await import("./gameText.ts")).gatherGameText(root);
   const require = createRequire(join(root, "package.json"));
   const source = readFileSync(require.resolve(SOURCE_FONT));
   const data = await subsetFont(source, text, { targetFormat: "woff2", preserveNameIds: NOTICE_NAME_IDS });
@@ -59,6 +62,15 @@ export function gameFontPlugin(): Plugin {
       warn = (msg) => config.logger.warn(msg);
     },
     configureServer(server) {
+      // A text written while the server runs gets its glyphs at the next page load.
+      server.watcher.on("change", (file) => {
+        const built = font;
+        if (!built || !/[\\/](src|assets)[\\/].*\.ts$/.test(file) || file.endsWith(".test.ts")) return;
+        void Promise.all([built, import("./gameText.ts")]).then(([f, { literalCharacters }]) => {
+          const chars = literalCharacters(readFileSync(file, "utf8"), file);
+          if (font === built && [...chars].some((ch) => ch >= " " && !f.text.includes(ch))) font = null;
+        }, () => {});
+      });
       server.middlewares.use((req, res, next) => {
         if (!req.url?.startsWith(`/${FILE_PREFIX}`)) return next();
         get().then((f) => {
