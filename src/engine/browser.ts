@@ -13,18 +13,29 @@ const MAX_STEPS_PER_FRAME = 4;
 /** How long the boot waits for the UI font before it goes on with the system's fonts. */
 const FONT_WAIT_MS = 3000;
 
-/** Loads the page's UI font face (declared by the build) once; a failure leaves the system fonts. */
+/**
+ * Makes the font file that the page preloads (`<link rel="preload" as="font" data-ui-font>`, put
+ * there by the build) the UI's face, once; a font that fails or is late leaves the system fonts.
+ */
 function uiFontLoader(): () => Promise<void> {
   let loading: Promise<void> | null = null;
   const load = async (): Promise<void> => {
+    const link = document.querySelector<HTMLLinkElement>("link[rel=preload][as=font][data-ui-font]");
+    if (!link) {
+      console.warn("[font] the page preloads no UI font; system fonts draw the texts");
+      return;
+    }
+    // swap: what draws before the face is in (the loading screen) uses a system font meanwhile.
+    const face = new FontFace(UI_FONT_FAMILY, `url("${link.href}")`, { display: "swap" });
+    document.fonts.add(face);
     let timer = 0;
     const late = new Promise<"late">((resolve) => (timer = window.setTimeout(() => resolve("late"), FONT_WAIT_MS)));
     try {
-      const faces = await Promise.race([document.fonts.load(`40px "${UI_FONT_FAMILY}"`), late]);
-      if (faces === "late") console.warn(`[font] "${UI_FONT_FAMILY}" is slow to load; system fonts draw until it is in`);
-      else if (faces.length === 0) console.warn(`[font] the page declares no "${UI_FONT_FAMILY}"; system fonts draw the texts`);
+      if ((await Promise.race([face.load(), late])) === "late") {
+        console.warn(`[font] ${link.href} is slow to load; system fonts draw until it is in`);
+      }
     } catch (err) {
-      console.warn(`[font] "${UI_FONT_FAMILY}" failed to load; system fonts draw the texts:`, err);
+      console.warn(`[font] ${link.href} failed to load; system fonts draw the texts:`, err);
     } finally {
       clearTimeout(timer);
     }

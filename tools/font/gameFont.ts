@@ -1,12 +1,12 @@
 // The UI font of the game: a rounded display face cut down at build time to the characters the
-// game's texts use, as one small woff2 that the page preloads under the UI's font family.
+// game's texts use, as one small woff2. The page preloads it; the browser glue takes the preloaded
+// file as the UI's face.
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import subsetFont from "subset-font";
 import type { Plugin } from "vite";
-import { UI_FONT_FAMILY } from "../../src/engine/ui/uiFont.ts";
 import { fontCodePoints } from "./fontFile.ts";
 
 /** ZCOOL KuaiLe (SIL Open Font License 1.1): this file of the package holds the whole face. */
@@ -82,11 +82,8 @@ export function gameFontPlugin(): Plugin {
     },
     async transformIndexHtml() {
       const { fileName } = await get();
-      return [
-        { tag: "link", attrs: { rel: "preload", href: `./${fileName}`, as: "font", type: "font/woff2", crossorigin: "" }, injectTo: "head" },
-        // swap: the loading screen draws in a system font until the face is in; the boot waits for it.
-        { tag: "style", children: `@font-face{font-family:"${UI_FONT_FAMILY}";src:url(./${fileName}) format("woff2");font-display:swap}`, injectTo: "head" },
-      ];
+      const attrs = { rel: "preload", href: `./${fileName}`, as: "font", type: "font/woff2", crossorigin: "", "data-ui-font": "" };
+      return [{ tag: "link", attrs, injectTo: "head" }];
     },
     async generateBundle() {
       const f = await get();
