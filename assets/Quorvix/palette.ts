@@ -93,19 +93,25 @@ export const LEVEL_COLORS: readonly number[] = [
 ];
 
 /**
- * The level's materials: 0 plus signs and their digits, the runner's own figures; 1 minus signs
- * and digits on obstacles; 2 multiply signs and digits; 3 divide signs, minus signs on number
- * gates, the boss's figures and scattered units; 4 minus signs and digits on sub-walls.
+ * The level's materials: 0 plus signs and their digits, the runner's crowd; 1 minus signs and
+ * digits on obstacles; 2 multiply signs and digits; 3 divide signs, minus signs on number gates,
+ * the boss's figures and scattered units; 4 minus signs and digits on sub-walls; 5 the runner's
+ * own number, in the colour of 0 but drawn over the bursts around it so that it stays readable.
  * Each call makes a fresh list, shared by every figure of the level.
  */
 export function createLevelMaterials(): Material[] {
   const names = ["plus", "obstacleMinus", "multiply", "gateMinus", "subWallMinus"];
-  return LEVEL_COLORS.map((color, i) => {
-    // A touch of its own colour as glow keeps the figures vivid on their shaded sides.
-    const m = new Material({ color, kind: "toon", emissive: dim(color, 0.18) });
+  // A touch of its own colour as glow keeps the figures vivid on their shaded sides.
+  const look = (color: number) => ({ color, kind: "toon" as const, emissive: dim(color, 0.18) });
+  const list = LEVEL_COLORS.map((color, i) => {
+    const m = new Material(look(color));
     m.name = names[i];
     return m;
   });
+  const own = new Material({ ...look(Palette.plus), drawOver: true });
+  own.name = "ownNumber";
+  list.push(own);
+  return list;
 }
 
 /** The colour scaled towards black by k (0 black, 1 unchanged). */

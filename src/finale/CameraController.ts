@@ -11,8 +11,19 @@ const HALF_SQRT2 = Math.SQRT2 / 2;
  * finales, closing a share (`_ratio`) of the gap every frame. The offset is kept along the
  * world's right, up and forward axes, so its z is the negative of the world z displacement.
  * The rotation never follows the point: only the three turns below and the restore change it.
+ *
+ * Two things keep the whole road in view on every screen: the runner's sideways moves are
+ * followed only in part, and the field of view widens on screens narrower than the design so
+ * that the road keeps its width on screen (taller phones see more road ahead instead).
  */
 export class CameraController extends Component {
+  /** Share of the runner's sideways moves that the camera follows (look points are followed fully). */
+  lateralFollow = 0.25;
+  /** Vertical field of view, in degrees, on screens as wide as the design or wider. */
+  minFov = 55;
+  /** The horizontal field of view, in degrees, never gets narrower than this. */
+  minHorizontalFov = 34;
+
   _target: Node | null = null;
   _offset = new Vec3();
   _ratio = 0.2;
@@ -23,11 +34,25 @@ export class CameraController extends Component {
 
   private readonly _desired = new Vec3();
   private readonly _current = new Vec3();
+  /** Where the target stood when it was set: the line its sideways moves are measured from. */
+  private readonly _lateralBase = new Vec3();
+  private _camera: Camera | null = null;
 
   override onLoad(): void {
     this._startPoint.copy(this.node.worldPosition);
     this._startEuler.copy(this.node.eulerAngles);
-    GameConfig.camera = this.node.getComponent(Camera);
+    this._camera = this.node.getComponent(Camera);
+    GameConfig.camera = this._camera;
+    this.fitFieldOfView();
+  }
+
+  /** The vertical field of view for the screen's shape: `minFov`, or wider where the screen is narrow. */
+  fitFieldOfView(): void {
+    const camera = this._camera;
+    if (!camera) return;
+    const half = (this.minHorizontalFov * Math.PI) / 360;
+    const fromWidth = (360 / Math.PI) * Math.atan(Math.tan(half) / camera.aspect);
+    camera.fov = Math.max(this.minFov, fromWidth);
   }
 
   /** Level start: the start pose again, then the offset measured from it, so every level starts alike. */
@@ -36,6 +61,7 @@ export class CameraController extends Component {
     this.node.worldPosition = this._startPoint;
     this.node.eulerAngles = this._startEuler;
     this._target = node;
+    this._lateralBase.copy(node.worldPosition);
     const d = new Vec3().subVectors(this.node.position, node.position);
     this._offset.set(d.dot(RIGHT), d.dot(UP), d.dot(FORWARD));
   }
@@ -72,7 +98,9 @@ export class CameraController extends Component {
   // so 0.2 and 0.01 mean the same on every screen and need no conversion to time.
   // The rig trails whatever the game state is (paused and ended included).
   override update(): void {
-    const followed = this._target ? this._target.worldPosition : this._lookAtPoint;
+    this.fitFieldOfView();
+    const target = this._target;
+    const followed = target ? this._followedPoint(target) : this._lookAtPoint;
     if (!followed) return;
     const o = this._offset;
     this._desired.set(
@@ -83,6 +111,15 @@ export class CameraController extends Component {
     const cur = this._current.copy(this.node.position);
     cur.addScaledVector(this._desired.sub(cur), this._ratio);
     this.node.position = cur;
+  }
+
+  private readonly _followed = new Vec3();
+
+  /** The target's position, its sideways (x) distance from where it was set damped. */
+  private _followedPoint(target: Node): Vec3 {
+    const p = this._followed.copy(target.worldPosition);
+    p.x = this._lateralBase.x + (p.x - this._lateralBase.x) * this.lateralFollow;
+    return p;
   }
 }
 

@@ -230,7 +230,8 @@ describe("crowd battle", () => {
     stepUntil(() => g.player._isEndMove);
     expect(Gloab.isWin).toBe(won);
     expect(sent.mock.calls.filter((c) => c[0] === "游戏失败_收集人数过低")).toEqual(won ? [] : [["游戏失败_收集人数过低"]]);
-    expect(rig(g).node.eulerAngles.x).toBeLessThan(-38); // tilting to −40 over the grid
+    director.step(13);
+    expect(rig(g).node.eulerAngles.x).toBeCloseTo(-40, 6); // tilted down over the grid in 0.2 s
     stepUntil(() => GameConfig.GameState === EGameState.GameEnd);
 
     expect([g.player._playerNumbers.length, g.player._enemyNumbers.length]).toEqual([mine, theirs]);

@@ -95,6 +95,7 @@ export class MapManager extends Component {
       MapLoader.createPathData(node, Number(row.width), Number(row.length), true);
     }
     MapLoader.setPathList();
+    MapLoader.fitGates();
     this._initEndPlane();
   }
 

@@ -77,17 +77,21 @@ describe("ModelData.createNumber", () => {
 
 describe("ModelData.onCreateSubNumber", () => {
   // A random draw of 0 gives s = 3 (a flight of 0.36 s); just under 1 gives s ≈ 15 (1.8 s, up to height 5).
+  // Right and left in turn, each side fanned from 70° to 125° off straight ahead (−z): never
+  // back over the number towards the camera, nor far ahead over the next gates.
   it.each([
-    [1, 0, [[0, -3]], 22, 1],
-    [4, 0, [[3, 0], [0, 3], [-3, 0], [0, -3]], 22, 1],
-    [1, 0.9999999, [[0, -15]], 108, 5],
-  ])("count %i with the draw %d flies to %j and is back in the pool after %i frames", (count, draw, ends, frames, peak) => {
+    { count: 1, draw: 0, clearance: 0, starts: [0], ends: [[2.97, 0.39]], frames: 22, peak: 1 },
+    { count: 4, draw: 0, clearance: 0, starts: [0, 0, 0, 0], ends: [[2.82, -1.03], [-2.82, -1.03], [2.46, 1.72], [-2.46, 1.72]], frames: 22, peak: 1 },
+    { count: 2, draw: 0, clearance: 1.2, starts: [1.2, -1.2], ends: [[4.17, 0.39], [-4.17, 0.39]], frames: 22, peak: 1 },
+    { count: 1, draw: 0.9999999, clearance: 0, starts: [0], ends: [[14.87, 1.96]], frames: 108, peak: 5 },
+  ])("count $count with the draw $draw flies to $ends and is back in the pool after $frames frames", ({ count, draw, clearance, starts, ends, frames, peak }) => {
     vi.spyOn(MyMath, "random").mockReturnValue(draw);
     parent.setPosition(2, 0, -4);
-    ModelData.onCreateSubNumber(count, new Vec(2, 0, -4), parent, material);
+    ModelData.onCreateSubNumber(count, new Vec(2, 0, -4), parent, material, clearance);
     const figures = parent.children.slice();
     expect(figures.map((f) => f.name)).toEqual(Array(count).fill("Number1"));
-    expect(round(figures[0].position)).toEqual([0, 1, 0]);
+    expect(figures.map((f) => round(f.position))).toEqual(starts.map((x) => [x, 0.5, 0]));
+    expect(figures.every((f) => f.scale.x === 0.7)).toBe(true);
     expect(figures[0].getComponent(MeshRenderer)!.getMaterial(0)).toBe(material);
 
     let top = 0;

@@ -16,6 +16,14 @@ const RING_SIZE = 20;
 const RING_TWIST = 10;
 const RING_STEP = new Vec3(0, 0, 0.5);
 const STRAIGHT_AHEAD: Readonly<Vec3> = Object.freeze(new Vec3(0, 0, -1));
+/**
+ * Scattered units fly off to the sides, between these angles (degrees) from straight ahead on
+ * each side: never back towards the camera over the runner's number, nor far ahead over the
+ * next gates. They start beside the number, low, and smaller than a number's figures.
+ */
+const SCATTER_FAN = [70, 125] as const;
+const SCATTER_START_HEIGHT = 0.5;
+const SCATTER_SIZE = 0.7;
 
 /** The castle's capacity as it stands when its hit points are first read. */
 function castleCapacity(): number {
@@ -81,17 +89,25 @@ export class ModelData extends staticRecord("ModelData", () => ({
     return out;
   }
 
-  /** Scatters `count` unit figures from a world position, fanning out evenly, the last straight ahead. */
-  static onCreateSubNumber(count: number, position: Vec3Like, parent: Node, material: Material | null): void {
+  /**
+   * Scatters `count` unit figures from a world position, to the right and left in turn, each side
+   * fanning out evenly. `clearance` is how far to the side of the position they start: half the
+   * width of the number they leave, so none starts over it.
+   */
+  static onCreateSubNumber(count: number, position: Vec3Like, parent: Node, material: Material | null, clearance = 0): void {
+    const [from, to] = SCATTER_FAN;
     for (let i = 0; i < count; i++) {
       const node = ModelData._figure(EMapPrefab.Number1, parent);
       if (!node) return;
       ModelData.setMaterial(node, material);
       ModelData.setCastShadow(node, true);
-      node.setScale(1);
-      node.setWorldPosition(position.x, position.y + 1, position.z);
-      const dir = MyMath.v3RightNormalRotate(STRAIGHT_AHEAD, { x: 0, y: (360 * (i + 1)) / count, z: 0 });
-      ModelData._throw(node, dir);
+      node.setScale(SCATTER_SIZE);
+      const side = i % 2 === 0 ? 1 : -1;
+      const onSide = side === 1 ? Math.ceil(count / 2) : Math.floor(count / 2);
+      const t = onSide > 1 ? Math.floor(i / 2) / (onSide - 1) : 0.5;
+      const angle = side * (from + (to - from) * t);
+      node.setWorldPosition(position.x + side * clearance, position.y + SCATTER_START_HEIGHT, position.z);
+      ModelData._throw(node, MyMath.v3RightNormalRotate(STRAIGHT_AHEAD, { x: 0, y: angle, z: 0 }));
     }
   }
 

@@ -32,6 +32,8 @@ const STRIDE = 0.25;
 const LIFT = 0.125;
 const MAT_OWN = 0;
 const MAT_SCATTER = 3;
+/** The runner's number: the plus colour, drawn over the bursts around it. */
+const MAT_OWN_NUMBER = 5;
 const MAX_NUMBER_SCALE = 1.5;
 
 /**
@@ -286,7 +288,9 @@ export class Player extends Component {
     if (d > 0) {
       void QXAudio.playSoundByPath(EAudioClip.subNumber);
       if (holder) EffectManager.instance.playEffect(holder, EEffectName.subEffect, holder.worldPosition);
-      if (parent) ModelData.onCreateSubNumber(d, this.node.worldPosition, parent, this.materials[MAT_SCATTER] ?? null);
+      // The lost units leave from beside the number (at its size before the change), not over it.
+      const clearance = holder ? (holder.scale.x * SPACING * this._scoreGames.length) / 2 : 0;
+      if (parent) ModelData.onCreateSubNumber(d, this.node.worldPosition, parent, this.materials[MAT_SCATTER] ?? null, clearance);
     } else if (d < 0) {
       void QXAudio.playSoundByPath(EAudioClip.addNumber);
       if (holder) EffectManager.instance.playEffect(this.node, EEffectName.addEffect, holder.worldPosition);
@@ -297,7 +301,8 @@ export class Player extends Component {
       const s = Math.min(0.8 + n / 200, MAX_NUMBER_SCALE);
       holder.setScale(s, s, s);
       const digits = MyMath.onGetNumbers(n);
-      this._scoreGames = ModelData.createNumber(digits, holder, SPACING, this.materials[MAT_OWN] ?? null);
+      const material = this.materials[MAT_OWN_NUMBER] ?? this.materials[MAT_OWN] ?? null;
+      this._scoreGames = ModelData.createNumber(digits, holder, SPACING, material);
       if (this.collider) this.collider.size = new Vec3(SPACING * digits.length, this.collider.size.y, this.collider.size.z);
     }
     if (previous !== 0) ModelData.onTweenRotate(this.node, { x: 0, y: 0, z: 0 }, { x: 0, y: 360, z: 0 }, 0.3);

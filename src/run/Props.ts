@@ -1,5 +1,5 @@
 import {
-  type BoxCollider, Component, Material, MeshRenderer, type Node, Quat, quatFromEuler, registerComponent, Vec3,
+  BoxCollider, Component, Material, MeshRenderer, type Node, Quat, quatFromEuler, registerComponent, Vec3,
   type Vec3Like,
 } from "@engine";
 import { EffectManager } from "../framework/EffectManager";
@@ -23,6 +23,10 @@ const SUB_WALL_FULL_HEIGHT = 2.5;
 const SUB_WALL_NAMES = ["left", "center", "right"] as const;
 /** Gate panels are this much wider than their collider. */
 const GATE_PANEL_MARGIN = 0.4;
+/** Clear space kept between a gate's label and its neighbour's, or a wall. */
+const GATE_LABEL_GAP = 0.4;
+/** Clear space kept between neighbouring gate panels. */
+const GATE_PANEL_GAP = 0.1;
 const GATE_PANEL_OPACITY = 0.5;
 
 /**
@@ -234,6 +238,33 @@ export class Props extends Component implements PropMotion, PropRules {
     node.worldRotation = LABEL_ROTATION;
     ModelData.setCastShadow(node, false);
     return node;
+  }
+
+  /**
+   * Fits a gate into the room it has across the road (`halfRoom` either side of its centre, up to
+   * its neighbour's half or a wall): a label too wide for it is scaled down about its centre, and
+   * the contact box and the panel shrink with it, so neighbours' labels stay apart.
+   */
+  fitGate(halfRoom: number): void {
+    const collider = this.node.getComponent(BoxCollider);
+    const label = this.numberGames;
+    if (!collider || label.length === 0) return;
+    const width = collider.size.x;
+    const fit = Math.min(1, Math.max(0, 2 * halfRoom - GATE_LABEL_GAP) / width);
+    if (fit < 1) {
+      const centre = this.node.worldPosition;
+      for (const figure of label) {
+        const p = figure.worldPosition;
+        figure.setWorldPosition(centre.x + (p.x - centre.x) * fit, centre.y + (p.y - centre.y) * fit, p.z);
+        figure.setScale(fit, fit, fit);
+      }
+      collider.size = new Vec3(width * fit, collider.size.y, collider.size.z);
+    }
+    const panel = this.node.getChildByName("panel");
+    if (panel) {
+      const s = panel.scale;
+      panel.setScale(Math.min(collider.size.x + GATE_PANEL_MARGIN, 2 * halfRoom - GATE_PANEL_GAP), s.y, s.z);
+    }
   }
 
   /** Tints a gate's see-through panel like its label and fits it to the collider. */

@@ -4,6 +4,9 @@ import { LevelTable } from "./LevelTable";
 import { Path } from "./Path";
 import { Props } from "./Props";
 
+/** Gates closer than this along the road stand in one row. */
+const ROW_DEPTH = 1;
+
 /**
  * The current level's road pieces and props, and the steps that turn a placed node into either.
  * Level assembly and the level editor share these steps.
@@ -49,6 +52,34 @@ export class MapLoader {
     for (const prop of MapLoader.props) {
       if (prop.type !== EPropsType.Wall) continue;
       for (const wall of prop.wallConfig) for (const plane of planes) plane.addWall(wall);
+    }
+  }
+
+  /**
+   * Gives every gate the room it has across the road: half the way to the next gate of its row,
+   * up to a wall that runs past it, and up to the road's edge.
+   */
+  static fitGates(): void {
+    const gates = MapLoader.props.filter((p) => p.type === EPropsType.Number);
+    const walls = MapLoader.props.filter((p) => p.type === EPropsType.Wall).flatMap((p) => p.wallConfig);
+    for (const gate of gates) {
+      const at = gate.node.worldPosition;
+      const road = MapLoader.planes.find((p) => {
+        const t = p.getDirectionDot(at);
+        return t >= 0 && t <= 1;
+      });
+      let half = road ? road.width / 2 - Math.abs(at.x - road.startPos.x) : Infinity;
+      for (const other of gates) {
+        if (other === gate) continue;
+        const o = other.node.worldPosition;
+        if (Math.abs(o.z - at.z) < ROW_DEPTH) half = Math.min(half, Math.abs(o.x - at.x) / 2);
+      }
+      for (const wall of walls) {
+        const [near, far] = [wall.startPoint.z, wall.endPoint.z].sort((a, b) => b - a);
+        if (at.z > near + ROW_DEPTH || at.z < far - ROW_DEPTH) continue;
+        half = Math.min(half, Math.abs(wall.startPoint.x - at.x) - wall.width);
+      }
+      if (Number.isFinite(half)) gate.fitGate(half);
     }
   }
 

@@ -1,6 +1,6 @@
 // A run played headless through real taps, drags and keys, frame by frame.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { director, input, KeyCode, type Node } from "@engine";
+import { BoxCollider, director, input, KeyCode, type Node } from "@engine";
 import { EventManager } from "../framework/EventManager";
 import { Gloab } from "../meta/Gloab";
 import { QXAudio } from "../meta/QXAudio";
@@ -269,7 +269,8 @@ describe("the end of a run", () => {
     expect(Gloab.taskProgress).toBeCloseTo(0.5, 9); // 28 of the 56 counted units
     expect(camera.worldPosition.z - z(g)).toBeGreaterThan(10.5);
     expect(camera.worldPosition.z - z(g)).toBeLessThan(11.5);
-    expect(camera.worldPosition.x - x(g)).toBeCloseTo(0, 1);
+    // Sideways the camera follows a quarter of the runner's way, so the road keeps its place on screen.
+    expect(camera.worldPosition.x).toBeCloseTo(x(g) / 4, 1);
 
     let frames = 0;
     while (!g.player._isEnd && frames < 400) {
@@ -370,5 +371,43 @@ describe("props left behind", () => {
     expect(onRoad()).toBe(1);
     director.step(100);
     expect(onRoad()).toBe(0);
+  });
+});
+
+describe("gate labels", () => {
+  /** A label's extent across the road: its figures' centres, half a figure either side. */
+  function extent(gate: ReturnType<typeof propNamed>): [number, number] {
+    const xs = gate.numberGames.map((n) => n.worldPosition.x);
+    const half = 0.4 * gate.numberGames[0].scale.x;
+    return [Math.min(...xs) - half, Math.max(...xs) + half];
+  }
+
+  it("a row of four keeps its labels apart, and a wall through the row crosses none of them", async () => {
+    const row = (z: number, labels: number[]) => labels.map((v, i) => propRow("Number", -3 + 2 * i, z, [v, 0, 0]));
+    await bootRun({
+      table: shortRoad([
+        ...row(-12, [8, -12, -5, 10]),
+        ...row(-24, [8, -12, -5, 10]),
+        propRow("Wall", 0, -20, [0, 0, 0], { scale: [0.3, 8, 1], eul: [-90, 0, 0] }),
+        propRow("Number", -2, -40, [-12, 0, 0]),
+        propRow("Number", 2, -40, [10, 0, 0]),
+      ]),
+    });
+    for (const first of [0, 4]) {
+      const gates = [0, 1, 2, 3].map((i) => propNamed("Number", first + i));
+      const spans = gates.map(extent);
+      for (let i = 1; i < 4; i++) expect(spans[i][0] - spans[i - 1][1], `gap before gate ${i} of row ${first / 4}`).toBeGreaterThan(0.3);
+      const boxes = gates.map((g) => g.node.getComponent(BoxCollider)!.size.x);
+      for (let i = 0; i < 4; i++) expect(boxes[i]).toBeLessThanOrEqual(2);
+      // Only the second row has the wall (x −0.15 … 0.15) running through it.
+      if (first === 4) {
+        expect(spans[1][1]).toBeLessThan(-0.15);
+        expect(spans[2][0]).toBeGreaterThan(0.15);
+      }
+    }
+    // A pair has room to spare: its labels keep their full size.
+    const pair = [8, 9].map((i) => propNamed("Number", i));
+    for (const gate of pair) expect(gate.numberGames.every((n) => n.scale.x === 1)).toBe(true);
+    expect(pair[0].node.getComponent(BoxCollider)!.size.x).toBeCloseTo(2.4, 9);
   });
 });

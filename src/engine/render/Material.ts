@@ -22,6 +22,11 @@ export interface MaterialOptions {
   radialFade?: boolean;
   /** Off for see-through overlays that must not hide what is behind them. */
   depthWrite?: boolean;
+  /**
+   * Drawn after the transparent effects (particles), over them where they overlap: for what must
+   * stay readable through a burst. It still hides behind nearer solid things.
+   */
+  drawOver?: boolean;
   /** Standard kind only. */
   roughness?: number;
   metalness?: number;
@@ -93,7 +98,11 @@ function build(kind: MaterialKind, o: MaterialOptions): LitMaterial {
     m.alphaMap = radialFadeTexture();
     m.transparent = true;
   }
-  if (o.depthWrite !== undefined) m.depthWrite = o.depthWrite;
+  if (o.drawOver) {
+    // Drawn in the transparent pass, after the effects, but as solid as ever.
+    m.transparent = true;
+    m.depthWrite = true;
+  } else if (o.depthWrite !== undefined) m.depthWrite = o.depthWrite;
   else if (m.transparent) m.depthWrite = false;
   return m;
 }
@@ -152,6 +161,10 @@ export class Material {
 
   get transparent(): boolean {
     return this.three.transparent;
+  }
+
+  get drawOver(): boolean {
+    return !!this._opts.drawOver;
   }
 
   /** A new, independent material with the current look. */

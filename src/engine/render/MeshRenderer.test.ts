@@ -4,6 +4,7 @@ import { director, Node, Scene } from "../index";
 import { Geometry } from "./Geometry";
 import { Material } from "./Material";
 import { MeshRenderer } from "./MeshRenderer";
+import { PARTICLE_ORDER } from "./ParticleSystem";
 import { InstancedMeshRenderer } from "./InstancedMeshRenderer";
 import { RenderComponent } from "./RenderComponent";
 
@@ -78,6 +79,24 @@ describe("MeshRenderer", () => {
     node.layer = 1 << 5;
     RenderComponent.prepareAll(scene);
     expect(mr.threeMesh?.layers.mask).toBe(1 << 5);
+  });
+
+  it("a material that draws over the effects puts its mesh after the particle layers, still solid", () => {
+    const scene = launched();
+    const node = new Node("number");
+    const mr = node.addComponent(MeshRenderer);
+    mr.mesh = Geometry.box(1, 1, 1);
+    const over = new Material({ color: 0x2b8cff, drawOver: true });
+    mr.setMaterial(over, 0);
+    node.setParent(scene);
+    const mesh = mr.threeMesh as Mesh;
+    // Transparent meshes are drawn after the opaque ones, in order; particles write no depth,
+    // so a later solid mesh covers them while nearer solid things still hide it.
+    expect(mesh.renderOrder).toBeGreaterThan(PARTICLE_ORDER);
+    expect([over.three.transparent, over.three.depthWrite, over.three.opacity]).toEqual([true, true, 1]);
+    expect(over.clone().drawOver).toBe(true);
+    mr.setMaterial(new Material({ color: 0x2b8cff }), 0);
+    expect(mesh.renderOrder).toBe(0);
   });
 });
 

@@ -3,10 +3,13 @@ import { BufferGeometry, Mesh, MeshBasicMaterial, type Material as ThreeMaterial
 import type { Geometry } from "./Geometry";
 import type { Material } from "./Material";
 import { MeshRendererBase } from "./MeshRendererBase";
+import { PARTICLE_ORDER } from "./ParticleSystem";
 
 const emptyGeometry = new BufferGeometry();
 // A mesh made without a material makes a material of its own; crowds make hundreds of meshes.
 const noMaterial = new MeshBasicMaterial();
+/** Draw order of meshes whose material draws over the effects. */
+export const DRAW_OVER_ORDER = PARTICLE_ORDER + 1;
 
 /** Draws a shared geometry with per-slot materials (geometry group i takes slot i). */
 export class MeshRenderer extends MeshRendererBase {
@@ -66,6 +69,7 @@ export class MeshRenderer extends MeshRendererBase {
     this._keyStale = true;
     m.geometry = this._mesh?.three ?? emptyGeometry;
     m.material = slotMaterials(this._mesh, this._materials);
+    m.renderOrder = this._materials.some((x) => x.drawOver) ? DRAW_OVER_ORDER : 0;
     m.visible = this.enabledInHierarchy && !!this._mesh && this._materials.length > 0;
     m.layers.mask = this.node.layer | 0;
   }

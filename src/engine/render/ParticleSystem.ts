@@ -9,6 +9,9 @@ import type { Geometry } from "./Geometry";
 import type { ColorInput } from "./Material";
 import { RenderComponent } from "./RenderComponent";
 
+/** Draw order of particle layers: after the opaque world, over other transparent things. */
+export const PARTICLE_ORDER = 1;
+
 /** A fixed value, or a uniform random pick between min and max. */
 export type RangeInput = number | { readonly min: number; readonly max: number };
 /** One colour; a blend picked at random between two; or one picked at random from a list. */
@@ -582,7 +585,7 @@ export class ParticleSystem extends RenderComponent {
     }
     three.name = `${this.node.name}<ParticleSystem>`;
     three.frustumCulled = false; // particles fly anywhere; one draw call either way
-    three.renderOrder = 1; // after the opaque world, over other transparent things
+    three.renderOrder = PARTICLE_ORDER;
     if (this.simulationSpace === "world") {
       // Particles hold world positions: the mesh draws with an identity world matrix.
       three.matrixAutoUpdate = false;
