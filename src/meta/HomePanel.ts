@@ -149,18 +149,21 @@ export class HomePanel extends Component {
       if (l) l.string = s;
     };
     // Three looks: the price, the video offer, the video spent. At the top there is only "MAX".
+    // Spent, the card still shows the upgrade's level, and its pill says when the free offer
+    // returns; only the pill's video badge goes grey.
     const priced = affordable || atMax;
-    show("icon", priced || videoLeft);
+    const spent = !priced && !videoLeft;
+    show("icon", true);
     show("coin", priced);
     show("coin/icon", !atMax);
     show("coin/numberIcon", true);
     show("video", !priced);
     show("video/upgrade", !priced && videoLeft);
+    show("video/again", spent);
     show("step", true);
-    show("stepIcon", priced || videoLeft);
-    // Nothing left to offer until the next result screen: the button says so by going grey.
-    const sprite = node.getComponent(Sprite);
-    if (sprite) sprite.grayscale = !priced && !videoLeft;
+    show("stepIcon", true);
+    const badge = node.getChildByPath("video/playIcon")?.getComponent(Sprite);
+    if (badge) badge.grayscale = spent;
     text("coin/numberIcon", atMax ? MAX_TEXT : String(price));
     text("step", String(step));
     text("stepIcon", String(step));

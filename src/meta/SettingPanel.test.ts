@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Canvas, director, input, MemoryStorage, Node, Prefab, Scene, sys, UITransform } from "@engine";
+import { Canvas, director, input, Label, MemoryStorage, Node, Prefab, Scene, Sprite, sys, UITransform } from "@engine";
 import { PoolManager } from "../framework/PoolManager";
 import { EUIPanelType } from "@shared";
 import privacyPanel from "../../assets/Quorvix/prefab/ui/privacyPanel";
 import settingPanel from "../../assets/Quorvix/prefab/ui/settingPanel";
 import userProtocolPanel from "../../assets/Quorvix/prefab/ui/userProtocolPanel";
+import { UIArt } from "../../assets/Quorvix/ui/uiArt";
+import { privacyPolicyEN, privacyPolicyZH, termsEN, userAgreementZH } from "./documents";
 import { QXAudio } from "./QXAudio";
 import { QXStore } from "./QXStore";
 import { UIManager } from "./UIManager";
@@ -44,6 +46,7 @@ function openSettings(): Node {
 
 const part = (name: string): Node => ui().panels.get(EUIPanelType.SettingPanel)!.findInChildren(name)!;
 const knobX = (): number => part("soundBtn").position.x;
+const speaker = (): string | null => part("audioIcon").getChildByName("icon")!.getComponent(Sprite)!.spriteFrame;
 
 beforeEach(() => {
   storage = new MemoryStorage();
@@ -66,17 +69,19 @@ describe("settings panel", () => {
     const offX = part("offPos").position.x;
     expect(knobX()).toBe(onX);
     expect(part("soundBtnOff").active).toBe(false);
+    expect(speaker()).toBe(UIArt.sound);
 
     tap(part("soundBtn"));
     expect([QXAudio.isEnaledMusic, QXAudio.isEnaledSound]).toEqual([false, false]);
     expect(knobX()).toBe(offX);
     expect(part("soundBtnOff").active).toBe(true);
+    expect(speaker()).toBe(UIArt.soundOff);
     expect(storage.getItem("enabledMusic")).toContain("false");
     expect(storage.getItem("enabledEffect")).toContain("false");
 
     // The track toggles too; a second tap returns to the start.
     tap(part("soundSwitch"));
-    expect([QXAudio.isEnaledMusic, QXAudio.isEnaledSound, knobX(), part("soundBtnOff").active]).toEqual([true, true, onX, false]);
+    expect([QXAudio.isEnaledMusic, QXAudio.isEnaledSound, knobX(), part("soundBtnOff").active, speaker()]).toEqual([true, true, onX, false, UIArt.sound]);
   });
 
   it("after a restart the switch shows the stored choice", () => {
@@ -87,16 +92,20 @@ describe("settings panel", () => {
     openSettings();
     expect(knobX()).toBe(part("offPos").position.x);
     expect(part("soundBtnOff").active).toBe(true);
+    expect(speaker()).toBe(UIArt.soundOff);
     expect(QXAudio.isEnaledMusic).toBe(false);
   });
 
   it.each([
-    ["userProtocolPanelBtn", EUIPanelType.UserProtocloPanel],
-    ["userPrivacyPanelBtn", EUIPanelType.PrivacyPanel],
-  ])("%s opens its document over the settings and its close button goes back to them", (button, path) => {
+    ["userProtocolPanelBtn", EUIPanelType.UserProtocloPanel, userAgreementZH, termsEN],
+    ["userPrivacyPanelBtn", EUIPanelType.PrivacyPanel, privacyPolicyZH, privacyPolicyEN],
+  ])("%s opens its document over the settings and its close button goes back to them", (button, path, chinese, english) => {
     const settings = openSettings();
     tap(part(button));
     const doc = ui().panels.get(path)!;
+    // Each document in both languages: the privacy panel's English half is a privacy policy.
+    const text = (name: string): string => doc.findInChildren(name)!.getComponent(Label)!.string;
+    expect([text("content_ZH"), text("content_EN")]).toEqual([chinese, english]);
     const canvas = director.getScene()!.getChildByName("Canvas")!;
     expect(canvas.children.at(-1)).toBe(doc);
     expect(settings.activeInHierarchy && ui().panels.get(EUIPanelType.HomePanel)!.activeInHierarchy).toBe(true);

@@ -1,4 +1,4 @@
-import { Button, Component, type Node, registerComponent } from "@engine";
+import { Button, Component, type Node, registerComponent, type Sprite } from "@engine";
 import { MyMath } from "../framework/MyMath";
 import { EUIPanelType } from "@shared";
 import { QXAudio } from "./QXAudio";
@@ -21,6 +21,10 @@ export class SettingPanel extends Component {
   back: Node | null = null;
   /** Further parts of the switch that toggle it too (its track). */
   switchArea: Node | null = null;
+  /** The speaker beside the switch, and its art with the sound on and off. */
+  soundIcon: Sprite | null = null;
+  soundOnArt = "";
+  soundOffArt = "";
 
   /** Sound on: music or sounds play. Setting it switches both. */
   static get audioSwith(): boolean {
@@ -67,6 +71,7 @@ export class SettingPanel extends Component {
     const at = on ? this.onPos : this.offPos;
     if (this.soundBtn && this.onPos && this.offPos && at) this.soundBtn.setPosition(at.position);
     if (this.soundBtnOff) this.soundBtnOff.active = !on;
+    if (this.soundIcon) this.soundIcon.spriteFrame = on ? this.soundOnArt : this.soundOffArt;
   }
 
   private _bind(node: Node, handler: string): void {

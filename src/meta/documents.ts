@@ -1,4 +1,5 @@
-// The user agreement and the privacy policy shown in the game, with the publisher they name.
+// The user agreement and the privacy policy shown in the game, each in Chinese and English, with
+// the publisher they name.
 
 /** Who publishes the game and how players reach them. */
 export const publisher = {
@@ -54,6 +55,47 @@ ${p.name}（以下简称"我们"）深知个人信息对您的重要性。本政
 如您对本政策有任何疑问、意见或投诉，请联系：
 ${p.name}
 电子邮箱：${p.email}`;
+
+export const privacyPolicyEN = `"${p.productNameEN}" Privacy Policy
+
+Effective date: ${p.effectiveDateEN}
+
+${p.nameEN} ("we", "us") knows how much your personal information matters to you. This policy explains what information we collect when you use "${p.productNameEN}" (the "Game"), why we collect it, how we use and keep it, and the rights you have. Please read it carefully before you play.
+
+1. Information we collect
+1) Device information: device model, operating system and version, screen resolution, language and region settings, and device identifiers (such as the advertising identifier). We use it to fit the picture to your screen, to count crashes and to find faults.
+2) Usage information: your progress in the Game (levels, coins, diamonds, upgrade levels, island buildings), the buttons you press and the screens you visit, and the outcome of the advertisements you watch. We use it to keep your progress, to improve the Game and to pay out rewards.
+3) Network information: network type and carrier, and IP address. We use it to reach our server and to fetch the Game's settings.
+The Game does not ask you to register an account and does not collect your name, phone number, contacts, photos or precise location.
+
+2. Permissions we request
+1) Network access: to log in, to fetch the settings and to show advertisements.
+2) Reading the device state: to create a device identifier, for statistics and to prevent cheating.
+3) Vibration: for touch feedback during play.
+You can turn these permissions off in your system settings at any time. Some features may then stop working, but you can still play the Game.
+
+3. Third-party advertising services
+The Game shows rewarded videos and full-screen advertisements through third-party advertising services. To serve and measure advertisements, these services may collect device identifiers, device model, operating system, network type, IP address and data on how you interact with advertisements. They handle this information under their own privacy policies, which you can read on each advertising provider's official website. We share with them only what is needed to serve advertisements.
+
+4. How we use information
+We use information only to provide and keep your progress in the Game, to pay out the rewards for watched advertisements, to analyse how the Game performs, to fix problems and improve it, and to prevent cheating and keep the Game secure. We do not sell your personal information.
+
+5. How we store and protect information
+Your progress is kept on your own device. The statistics sent to our server are stored within the People's Republic of China, for no longer than the purposes above require, and are then deleted or made anonymous. We protect information with encrypted connections, access controls and other measures.
+
+6. Children
+If you are under fourteen, please use the Game only with the company and consent of your parent or guardian.
+
+7. Your rights
+You can delete all the data the Game keeps on your device by uninstalling it. You can also contact us to see, correct or delete the information that concerns you; we will answer within fifteen working days.
+
+8. Changes to this policy
+We may revise this policy from time to time. When we make an important change, we will tell you clearly in the Game. The revised policy takes effect on the day it is published.
+
+9. Contact us
+If you have any question, comment or complaint about this policy, please contact:
+${p.nameEN}
+Email: ${p.email}`;
 
 export const userAgreementZH = `《${p.productName}》用户协议
 

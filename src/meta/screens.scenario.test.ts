@@ -2,7 +2,7 @@
 // tapped through the engine's input, timed in frames.
 import "../platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director, input, KeyCode, Label, Mask, type Node, ProgressBar, Sprite, UITransform, view } from "@engine";
+import { Button, director, input, KeyCode, Label, Mask, type Node, ProgressBar, Sprite, UITransform, view } from "@engine";
 import { EventManager } from "../framework/EventManager";
 import { PoolManager } from "../framework/PoolManager";
 import { EVideoDebugResult } from "../platform/EVideoDebugResult";
@@ -10,6 +10,8 @@ import { QXAnalysis } from "../platform/QXAnalysis";
 import { QXPlatformInterstitialAd } from "../platform/QXPlatformInterstitialAd";
 import { QXPlatformRewardVideoAd } from "../platform/QXPlatformRewardVideoAd";
 import { qx } from "../platform/qx";
+import { Toast } from "../platform/Toast";
+import { setToastHost } from "../platform/ToastHost";
 import { EEventType, EGameEventName, EGameState, EUIPanelType } from "@shared";
 import { GameConfig } from "../run/GameConfig";
 import { MapManager } from "../run/MapManager";
@@ -23,6 +25,7 @@ import { GameRunPanel } from "./GameRunPanel";
 import { Gloab } from "./Gloab";
 import { HomePanel } from "./HomePanel";
 import { LoadPanel } from "./LoadPanel";
+import { FREE_AGAIN } from "../../assets/Quorvix/prefab/ui/homePanel";
 import { ScoreRunPanel } from "./ScoreRunPanel";
 import { UIManager } from "./UIManager";
 
@@ -68,6 +71,20 @@ function centreOf(node: Node): { x: number; y: number } {
   const r = t.getLocalRect();
   return t.convertToWorldSpaceAR({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
 }
+
+/** A node's rectangle on the screen (the box around its corners, turned as it is). */
+function boxOf(node: Node): { x0: number; x1: number; y0: number; y1: number } {
+  const t = node.getComponent(UITransform)!;
+  const r = t.getLocalRect();
+  const corners = [[r.x, r.y], [r.x + r.width, r.y], [r.x, r.y + r.height], [r.x + r.width, r.y + r.height]]
+    .map(([x, y]) => t.convertToWorldSpaceAR({ x, y }));
+  const xs = corners.map((p) => p.x);
+  const ys = corners.map((p) => p.y);
+  return { x0: Math.min(...xs), x1: Math.max(...xs), y0: Math.min(...ys), y1: Math.max(...ys) };
+}
+
+const overlap = (a: ReturnType<typeof boxOf>, b: ReturnType<typeof boxOf>): boolean =>
+  a.x1 > b.x0 && a.x0 < b.x1 && a.y1 > b.y0 && a.y0 < b.y1;
 
 function tap(node: Node): void {
   const p = centreOf(node);
@@ -230,6 +247,48 @@ describe("result screen rewards", () => {
   });
 });
 
+describe("toasts", () => {
+  /** The screen boxes of every text and button shown, but the toast's own. */
+  function textsAndButtons(): { name: string; box: ReturnType<typeof boxOf> }[] {
+    const out: { name: string; box: ReturnType<typeof boxOf> }[] = [];
+    const visit = (n: Node): void => {
+      if (!n.activeInHierarchy || n.name === Toast.NODE_NAME) return;
+      const label = n.getComponent(Label);
+      if ((label && label.string.trim()) || n.getComponent(Button)) out.push({ name: n.name, box: boxOf(n) });
+      n.children.forEach(visit);
+    };
+    visit(ui().canvas!);
+    // A backdrop that takes every tap is no text to keep clear of.
+    return out.filter(({ box }) => (box.x1 - box.x0) * (box.y1 - box.y0) < 0.5 * view.visibleWidth * view.visibleHeight);
+  }
+
+  it.each([
+    { screen: "the home screen (a failed upgrade video)", level: 1 },
+    { screen: "the boss result (a failed bonus video)", level: 3 },
+  ])("on $screen the toast covers no text and no button", async ({ level }) => {
+    await boot(() => (Gloab.level = level));
+    const host = Toast.install();
+    try {
+      if (level === 1) tap(home().buffCoin!.node);
+      else {
+        input.tap(EMPTY.x, EMPTY.y);
+        finish(false);
+        wait(1);
+        tap(at(result().node, "boss/video"));
+      }
+      const plate = host.node!;
+      expect(plate.getChildByName("title")!.getComponent(Label)!.string).toBe("视频播放失败");
+      const toast = boxOf(plate);
+      expect(toast.y0).toBeGreaterThan(0);
+      expect(toast.y1).toBeLessThan(view.visibleHeight);
+      const covered = textsAndButtons().filter(({ box }) => overlap(box, toast)).map(({ name }) => name);
+      expect(covered).toEqual([]);
+    } finally {
+      setToastHost(null);
+    }
+  });
+});
+
 describe("continue", () => {
   it("clears the home video marks, builds the next level and goes home", async () => {
     await boot();
@@ -324,6 +383,11 @@ describe("home screen", () => {
     expect(layer.isHit(EMPTY)).toBe(true);
     const hand = at(panel(EUIPanelType.MaskPanel)!, "hand");
     expect(centreOf(hand).x).toBeGreaterThan(c.x - 60);
+    // The hand points at the button without covering the price it asks the player to pay.
+    for (let i = 0; i < 40; i++) {
+      director.step(1); // through a whole pulse
+      expect(overlap(boxOf(at(hand, "art")), boxOf(at(number.node, "coin"))), `frame ${i}`).toBe(false);
+    }
     input.tap(EMPTY.x, EMPTY.y);
     tap(h.buffCoin!.node);
     expect(isShown(EUIPanelType.GameRunPanel)).toBe(false);
@@ -436,11 +500,13 @@ describe("home screen", () => {
     tap(h.buffCoin!.node);
     expect(Gloab.coinStep).toBe(2);
     expect(Gloab.homeCoinStepVideo).toBe(true);
-    // Spent: the video without its badge and the step; tapping again does nothing.
-    expect(shown(h.buffCoin!.node, "video")).toBe(true);
-    expect(shown(h.buffCoin!.node, "video/upgrade")).toBe(false);
-    expect(shown(h.buffCoin!.node, "icon")).toBe(false);
-    expect(shown(h.buffCoin!.node, "step")).toBe(true);
+    // Spent: the card keeps the upgrade's level (2, in its circle and after "Lv."), and its pill
+    // says the free offer returns after the next result; tapping again does nothing.
+    const coinCard = h.buffCoin!.node;
+    expect(["icon", "stepIcon", "step", "video", "video/again"].every((p) => shown(coinCard, p))).toBe(true);
+    expect([text(coinCard, "stepIcon"), text(coinCard, "step"), text(coinCard, "video/again")]).toEqual(["2", "2", FREE_AGAIN]);
+    expect(shown(coinCard, "video/upgrade")).toBe(false);
+    expect(coinCard.getComponent(Sprite)!.grayscale).toBe(false);
     const shows = vi.spyOn(v, "showRewardVideoAd");
     tap(h.buffCoin!.node);
     expect(shows).not.toHaveBeenCalled();
@@ -449,6 +515,13 @@ describe("home screen", () => {
     tap(h.buffNumber!.node);
     expect(Gloab.startNumberStep).toBe(2);
     expect(Gloab.homeNumberStepVideo).toBe(true);
+    // The next result screen brings both free offers back.
+    input.tap(EMPTY.x, EMPTY.y);
+    finish(false);
+    tap(at(result().node, "normal/continue"));
+    for (const card of [h.buffCoin!.node, h.buffNumber!.node]) {
+      expect([shown(card, "video/upgrade"), shown(card, "video/again")]).toEqual([true, false]);
+    }
   });
 
   it.each([

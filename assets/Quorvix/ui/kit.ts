@@ -231,7 +231,7 @@ export const kit = {
   counter(name: string, kind: "coin" | "diamond", box: Box = {}): Node {
     const w = box.w ?? 220;
     const h = box.h ?? 68;
-    const n = kit.sprite(name, UIArt.pill, { ...box, w, h });
+    const n = kit.sprite(name, UIArt.counter, { ...box, w, h });
     const icon = h + 14;
     kit.sprite("icon", kind === "coin" ? UIArt.coin : UIArt.diamond, { parent: n, x: -w / 2 + icon / 2 - 12, w: icon, h: icon });
     kit.label("num", "0", { parent: n, x: icon / 2 - 2, w: w - icon - 12, h: h - 8, size: Math.round(h * 0.56) });

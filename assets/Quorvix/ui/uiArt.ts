@@ -12,6 +12,7 @@ export const UIArt = {
   sky: "ui-sky",
   scenery: "ui-scenery",
   pill: "ui-pill",
+  counter: "ui-counter",
   barTrack: "ui-bar-track",
   barFill: "ui-bar-fill",
   coin: "ui-coin",
@@ -142,6 +143,16 @@ SpriteArt.register(UIArt.pill, {
     borderRadius: "999px",
     border: `3px solid ${rgba(0xffffff, 0.35)}`,
     boxShadow: `inset 0 3px 0 ${rgba(0, 0.25)}`,
+  },
+});
+
+// The coin and diamond counters stand over the moving road: solid, so nothing shows through the digits.
+SpriteArt.register(UIArt.counter, {
+  css: {
+    background: hex(0x2b3170),
+    borderRadius: "999px",
+    border: `3px solid ${hex(0x8f97d6)}`,
+    boxShadow: `inset 0 3px 0 ${rgba(0, 0.25)}, 0 4px 0 ${rgba(UIText.outline, 0.3)}`,
   },
 });
 

@@ -51,6 +51,9 @@ SpriteArt.register(HomeArt.hintBadge, {
 });
 SpriteArt.register(HomeArt.pricePlate, { css: { background: rgba(0x1b1f4a, 0.45), borderRadius: "999px" } });
 
+/** The video pill once its free upgrade is used. */
+export const FREE_AGAIN = "结算后再免费";
+
 const BUFF_W = 280;
 const BUFF_H = 300;
 
@@ -81,6 +84,8 @@ function buffButton(name: string, title: string, color: number, parent: Node, x:
   kit.sprite("bg", HomeArt.pricePlate, { parent: video, w: 220, h: 60 });
   kit.videoBadge("playIcon", { parent: video, x: -74, w: 62, h: 48 });
   kit.label("upgrade", "免费升级", { parent: video, x: 26, w: 140, h: 50, size: 32 });
+  // Once the free upgrade is used: it comes back after the next result screen.
+  kit.label("again", FREE_AGAIN, { parent: video, x: 26, w: 150, h: 50, size: 24 }).active = false;
   return b;
 }
 

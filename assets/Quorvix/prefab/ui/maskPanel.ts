@@ -4,6 +4,9 @@ import { BlockInputEvents, Color, Mask, Prefab, Sprite, UITransform } from "@eng
 import { MaskGraphics } from "../../../../src/meta/MaskGraphics";
 import { kit } from "../../ui/kit";
 
+/** The hand points down, leaning right: turned 160° about the fingertip. */
+const HAND_TILT = 160;
+
 function build() {
   const root = kit.panelRoot("maskPanel");
   const layer = kit.sprite("maskGraphics", "solid", { parent: root, w: 750, h: 1334 });
@@ -16,9 +19,12 @@ function build() {
   layer.addComponent(BlockInputEvents);
   layer.addComponent(MaskGraphics);
 
-  const hand = kit.hand("hand", { parent: root, w: 120, h: 142 });
-  // The node's position is the fingertip, so the hand points at the centre of the hole.
-  hand.getComponent(UITransform)!.setAnchorPoint(0.45, 0.95);
+  // "hand" is the fingertip, set on the centre of the hole. The hand reaches down to it from above
+  // and a little to the right, so that it never covers the lower half of the button (the price).
+  const hand = kit.node("hand", { parent: root, w: 10, h: 10 });
+  const art = kit.hand("art", { parent: hand, w: 120, h: 142 });
+  art.getComponent(UITransform)!.setAnchorPoint(0.45, 0.95);
+  art.setRotationFromEuler(0, 0, HAND_TILT);
   kit.label("tip", "点这里升级", { parent: hand, x: 0, y: 250, w: 320, h: 60, size: 40, shadow: true });
   return root;
 }

@@ -1,7 +1,7 @@
 // The privacy policy.
 import { Prefab } from "@engine";
 import { PrivacyPanel } from "../../../../src/meta/PrivacyPanel";
-import { privacyPolicyZH, termsEN } from "../../../../src/meta/documents";
+import { privacyPolicyEN, privacyPolicyZH } from "../../../../src/meta/documents";
 import { buildDocumentPrefab } from "../../ui/documentPanel";
 
-export default new Prefab("privacyPanel", () => buildDocumentPrefab(PrivacyPanel, "privacyPanel", "隐私政策", privacyPolicyZH, termsEN));
+export default new Prefab("privacyPanel", () => buildDocumentPrefab(PrivacyPanel, "privacyPanel", "隐私政策", privacyPolicyZH, privacyPolicyEN));

@@ -1,5 +1,5 @@
 // The settings overlay: sound switch, the two documents, back.
-import { Button, Label, Prefab } from "@engine";
+import { Button, Label, Prefab, Sprite } from "@engine";
 import { SettingPanel } from "../../../../src/meta/SettingPanel";
 import { publisher } from "../../../../src/meta/documents";
 import { kit, roundArt, UIArt, UIText } from "../../ui/kit";
@@ -16,7 +16,7 @@ function build() {
   // Sound row: icon, name, switch.
   const row = kit.inset("soundRow", { parent: panel, y: 170, w: ROW_W, h: 130 });
   const icon = kit.sprite("audioIcon", roundArt("orange"), { parent: row, x: -ROW_W / 2 + 70, w: 88, h: 88 });
-  kit.sprite("icon", UIArt.sound, { parent: icon, y: 2, w: 52, h: 52 });
+  const speaker = kit.sprite("icon", UIArt.sound, { parent: icon, y: 2, w: 52, h: 52 });
   kit.label("audioStr", "声音", { parent: row, x: -40, w: 160, h: 60, size: 42, color: UIText.dark, align: "left" });
   const sw = kit.switchToggle("soundSwitch", { parent: row, x: ROW_W / 2 - 100, w: 150, h: 74, knobName: "soundBtn", offName: "soundBtnOff" });
   sw.root.addComponent(Button);
@@ -37,6 +37,9 @@ function build() {
   c.onPos = sw.onPos;
   c.offPos = sw.offPos;
   c.switchArea = sw.root;
+  c.soundIcon = speaker.getComponent(Sprite);
+  c.soundOnArt = UIArt.sound;
+  c.soundOffArt = UIArt.soundOff;
   c.userProtocolPanelBtn = agreement;
   c.userPrivacyPanelBtn = privacy;
   c.back = close;
