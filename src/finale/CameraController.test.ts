@@ -92,6 +92,33 @@ describe("CameraController", () => {
     near(pos(), new Vec3(4, 9, -21), 5);
   });
 
+  it("the run start moves to the running view in 0.6 s, once per level; the next level starts from the start pose again", () => {
+    rig.setTarget(runner);
+    rig.onRunStart();
+    director.step(37);
+    near(rig._offset, rig.runOffset);
+    near(euler(), new Vec3(rig.runPitch, 0, 0));
+    // Back home and on again: the view stays.
+    rig.onRunStart();
+    director.step(10);
+    near(rig._offset, rig.runOffset);
+    rig.setTarget(runner);
+    near(pos(), START);
+    near(euler(), START_EULER);
+    near(rig._offset, new Vec3(0, 7, -9));
+  });
+
+  it("follows a quarter of the runner's sideways moves, and look points fully", () => {
+    runner.setPosition(0, 0, 0);
+    rig.setTarget(runner);
+    runner.setPosition(3, 0, -4);
+    director.step(100);
+    near(pos(), new Vec3(0.75, 7, 5), 5);
+    rig.setLookAt(new Vec3(3, 0, -4));
+    director.step(100);
+    near(pos(), new Vec3(3, 7, 5), 5);
+  });
+
   it("onRotationUp raises the offset by a third and tilts to −40° in 0.2 s", () => {
     rig.setTarget(runner);
     rig.onRotationUp();

@@ -1,10 +1,12 @@
-import { Camera, Component, type Node, registerComponent, tween, Vec3 } from "@engine";
+import { Camera, Component, type Node, registerComponent, Tween, tween, Vec3 } from "@engine";
 import { GameConfig } from "../run/GameConfig";
 
 const RIGHT = new Vec3(1, 0, 0);
 const UP = new Vec3(0, 1, 0);
 const FORWARD = new Vec3(0, 0, -1);
 const HALF_SQRT2 = Math.SQRT2 / 2;
+/** Seconds the camera takes from the start pose to the running view. */
+const RUN_VIEW_SECONDS = 0.6;
 
 /**
  * The runner's camera rig. It trails the runner at a fixed displacement, or a look point in the
@@ -23,6 +25,13 @@ export class CameraController extends Component {
   minFov = 55;
   /** The horizontal field of view, in degrees, never gets narrower than this. */
   minHorizontalFov = 34;
+  /**
+   * The view while running, taken when the run starts: higher and nearer than the start pose
+   * (which frames the waiting runner above the home screen's buttons), so the runner stands in
+   * the lower third with the whole road ahead above it. Stored like `_offset`.
+   */
+  runOffset = new Vec3(0, 12, -10);
+  runPitch = -30;
 
   _target: Node | null = null;
   _offset = new Vec3();
@@ -37,6 +46,7 @@ export class CameraController extends Component {
   /** Where the target stood when it was set: the line its sideways moves are measured from. */
   private readonly _lateralBase = new Vec3();
   private _camera: Camera | null = null;
+  private _running = false;
 
   override onLoad(): void {
     this._startPoint.copy(this.node.worldPosition);
@@ -58,6 +68,8 @@ export class CameraController extends Component {
   /** Level start: the start pose again, then the offset measured from it, so every level starts alike. */
   setTarget(node: Node): void {
     this._ratio = 0.2;
+    this._running = false;
+    Tween.stopAllByTarget(this._offset);
     this.node.worldPosition = this._startPoint;
     this.node.eulerAngles = this._startEuler;
     this._target = node;
@@ -69,6 +81,14 @@ export class CameraController extends Component {
   setLookAt(point: Vec3): void {
     this._target = null;
     this._lookAtPoint = point;
+  }
+
+  /** The run starts (or goes on after a pause at home): over to the running view, once per level. */
+  onRunStart(): void {
+    if (this._running || !this._target) return;
+    this._running = true;
+    tween(this._offset).to(RUN_VIEW_SECONDS, { x: this.runOffset.x, y: this.runOffset.y, z: this.runOffset.z }, { easing: "quadOut" }).start();
+    tween(this.node).to(RUN_VIEW_SECONDS, { eulerAngles: { x: this.runPitch, y: 0, z: 0 } }, { easing: "quadOut" }).start();
   }
 
   /** Battle start: a third higher, tilted down over the grid. */

@@ -233,6 +233,7 @@ export class Player extends Component {
   onGameStarted(): void {
     QXAnalysis.sendUserEvent("关卡_开始", this._levelFields());
     GameConfig.GameState = EGameState.GamePlaying;
+    this._cameraController?.onRunStart();
   }
 
   /**

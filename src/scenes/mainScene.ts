@@ -11,8 +11,8 @@ import { buildStage, type StageSetup } from "./sceneSetup";
 /** Where the game scene's camera, sun and fog stand (the shader warm-up copies this stage). */
 export const MAIN_STAGE: StageSetup = {
   fog: { near: 45, far: 110 },
-  // High and behind, tilted so that the runner stands in the lower third with the road ahead above it.
-  camera: { at: { x: 0, y: 12, z: 10 }, pitch: -30 },
+  // The waiting runner stands above the home screen's buttons; the run has its own view (CameraController).
+  camera: { at: { x: 0, y: 10.5, z: 10.5 }, pitch: -38 },
   sun: { at: { x: 6, y: 14, z: 6 }, lookAt: { x: 0, y: 0, z: -4 } },
 };
 
