@@ -94,6 +94,20 @@ describe("Camera conversions", () => {
     expect(far.z).toBeCloseTo(-cam.far, 3);
   });
 
+  it("a horizontal field of view keeps the same width in view on a taller screen", () => {
+    const cam = camera([0, 0, 0], [0, 0, 0]);
+    cam.fov = 60;
+    cam.fovAxis = "horizontal";
+    const d = 10;
+    const edge = new Vec3(Math.tan(Math.PI / 6) * d, 0, -d);
+    for (const h of [1334, 1624]) {
+      view.visibleWidth = 750;
+      view.visibleHeight = h;
+      const s = cam.worldToScreen(edge);
+      expect([s.x, s.y]).toEqual([expect.closeTo(750, 6), expect.closeTo(h / 2, 6)]);
+    }
+  });
+
   it("converts a world point to the local space of a UI node", () => {
     const cam = camera([0, 7, 9], [-30, 0, 0]);
     const canvas = new Node("Canvas");

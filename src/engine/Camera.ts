@@ -3,10 +3,13 @@ import { Component, registerComponent } from "./Component";
 import type { Node } from "./Node";
 import { Vec3, type Vec3Like } from "./math";
 import { Ray } from "./physics/Ray";
+import type { Environment } from "./render/Environment";
 import { view } from "./view";
 
 export type CameraClearFlags = "solid" | "depth" | "none";
 export type CameraProjection = "perspective" | "ortho";
+/** The screen side the field of view spans: portrait scenes that must keep their width take "horizontal". */
+export type FovAxis = "vertical" | "horizontal";
 
 /** Colour channels from 0 to 1. */
 export interface CameraColor {
@@ -30,8 +33,9 @@ export class Camera extends Component {
   /** Enabled cameras, lowest priority first (drawn first); equal priorities in enabling order. */
   static readonly cameras: Camera[] = [];
 
-  /** Vertical field of view in degrees. */
+  /** Field of view in degrees, across the `fovAxis` side of the screen. */
   fov = 45;
+  fovAxis: FovAxis = "vertical";
   near = 1;
   far = 1000;
   clearColor: CameraColor = { r: 0.2, g: 0.2, b: 0.2, a: 1 };
@@ -41,12 +45,14 @@ export class Camera extends Component {
   projection: CameraProjection = "perspective";
   /** Half the height of the view in world units, for the orthographic projection. */
   orthoHeight = 10;
+  /** Sky, fog and shadow square of its own instead of the scene's (see Environment). */
+  environment: Environment | null = null;
 
   private _priority = 0;
   private readonly _perspective = new PerspectiveCamera();
   private _ortho: OrthographicCamera | null = null;
   // Last projection inputs, so the projection matrix is rebuilt only when one changes.
-  private _projKey = [NaN, NaN, NaN, NaN, NaN];
+  private _projKey = [NaN, NaN, NaN, NaN, NaN, NaN];
 
   get priority(): number {
     return this._priority;
@@ -94,19 +100,23 @@ export class Camera extends Component {
     const key = this._projKey;
     const isOrtho = cam instanceof OrthographicCamera ? 1 : 0;
     const size = isOrtho ? this.orthoHeight : this.fov;
-    if (key[0] === isOrtho && key[1] === size && key[2] === aspect && key[3] === this.near && key[4] === this.far) return;
+    const axis = this.fovAxis === "horizontal" ? 1 : 0;
+    if (key[0] === isOrtho && key[1] === size && key[2] === aspect && key[3] === this.near && key[4] === this.far && key[5] === axis) return;
     key[0] = isOrtho;
     key[1] = size;
     key[2] = aspect;
     key[3] = this.near;
     key[4] = this.far;
+    key[5] = axis;
     if (cam instanceof OrthographicCamera) {
       cam.top = this.orthoHeight;
       cam.bottom = -this.orthoHeight;
       cam.left = -this.orthoHeight * aspect;
       cam.right = this.orthoHeight * aspect;
     } else {
-      cam.fov = this.fov;
+      // three.js takes the vertical angle; a horizontal one is turned into it for this aspect.
+      const half = (this.fov * Math.PI) / 360;
+      cam.fov = axis ? (360 / Math.PI) * Math.atan(Math.tan(half) / aspect) : this.fov;
       cam.aspect = aspect;
     }
     cam.near = this.near;

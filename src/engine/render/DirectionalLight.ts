@@ -1,6 +1,7 @@
 import { registerComponent } from "../Component";
 import { DirectionalLight as ThreeDirectionalLight, Matrix4, Vector3, type Light as ThreeLight } from "three";
 import type { Node } from "../Node";
+import { Environment } from "./Environment";
 import { Light } from "./Light";
 
 const center = new Vector3();
@@ -15,7 +16,9 @@ const UP = new Vector3(0, 1, 0);
 /**
  * Sunlight shining along the node's forward (−z). Its shadow covers a square of
  * 2 × `shadowRange` around `target` (or around the node when there is none), so a small
- * shadow map stays crisp around the player wherever the level goes.
+ * shadow map stays crisp around the player wherever the level goes. The environment in force
+ * (Environment.inForce: the first camera's, else the scene's) may set focus, range, distance
+ * and map size instead, so each camera set-up gets the shadows its distances need.
  */
 export class DirectionalLight extends Light {
   castShadow = true;
@@ -51,12 +54,17 @@ export class DirectionalLight extends Light {
     const l = this._three as ThreeDirectionalLight | null;
     if (!l) return;
     const own = this.node.object3d;
-    const focus = this.target?.isValid ? this.target.object3d : own;
+    const env = Environment.inForce(this.node.scene)?.shadow;
+    const target = env?.focus !== undefined ? env.focus : this.target;
+    const range = env?.range ?? this.shadowRange;
+    const distance = env?.distance ?? this.shadowDistance;
+    const mapSize = env?.mapSize ?? this.shadowMapSize;
+    const focus = target?.isValid ? target.object3d : own;
     center.setFromMatrixPosition(focus.matrixWorld);
     dir.set(0, 0, -1).transformDirection(own.matrixWorld);
 
     // Snapping the focus to whole shadow texels keeps shadow edges from crawling as it moves.
-    const texel = (2 * this.shadowRange) / this.shadowMapSize;
+    const texel = (2 * range) / mapSize;
     basis.lookAt(ORIGIN, dir, Math.abs(dir.y) > 0.99 ? ax.set(0, 0, 1) : UP).extractBasis(ax, ay, az);
     const x = Math.round(center.dot(ax) / texel) * texel;
     const y = Math.round(center.dot(ay) / texel) * texel;
@@ -64,7 +72,7 @@ export class DirectionalLight extends Light {
     center.set(0, 0, 0).addScaledVector(ax, x).addScaledVector(ay, y).addScaledVector(az, z);
 
     l.target.position.copy(own.worldToLocal(center.clone()));
-    l.position.copy(own.worldToLocal(center.addScaledVector(dir, -this.shadowDistance)));
+    l.position.copy(own.worldToLocal(center.addScaledVector(dir, -distance)));
     l.updateMatrixWorld();
     l.target.updateMatrixWorld();
 
@@ -72,8 +80,8 @@ export class DirectionalLight extends Light {
     if (!this.castShadow) return;
     const s = l.shadow;
     const cam = s.camera;
-    const r = this.shadowRange;
-    const far = this.shadowDistance + 2 * r;
+    const r = range;
+    const far = distance + 2 * r;
     if (cam.right !== r || cam.far !== far) {
       cam.left = -r;
       cam.right = r;
@@ -83,8 +91,8 @@ export class DirectionalLight extends Light {
       cam.far = far;
       cam.updateProjectionMatrix();
     }
-    if (s.mapSize.x !== this.shadowMapSize) {
-      s.mapSize.set(this.shadowMapSize, this.shadowMapSize);
+    if (s.mapSize.x !== mapSize) {
+      s.mapSize.set(mapSize, mapSize);
       s.map?.dispose();
       s.map = null; // reallocated at the new size
     }

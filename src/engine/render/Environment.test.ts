@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Color, DataUtils, Fog, Scene as ThreeScene, type DataTexture } from "three";
-import { Scene } from "../index";
+import { Camera, director, Node, Scene } from "../index";
 import { Environment } from "./Environment";
 
 describe("Environment", () => {
@@ -32,5 +32,29 @@ describe("Environment", () => {
     env.applyTo(three);
     expect([three.fog, three.background]).toEqual([null, null]);
     expect(env.solidBackground?.getHex()).toBe(0x112233);
+  });
+
+  it("a camera with an environment of its own draws under it; others under the scene's", () => {
+    const scene = new Scene("two-setups");
+    director.runSceneImmediate(scene);
+    Environment.of(scene).fog = { color: 0xffffff, near: 45, far: 110 };
+    const plain = new Node("plain");
+    plain.setParent(scene);
+    const runCamera = plain.addComponent(Camera);
+    const own = new Node("own");
+    own.setParent(scene);
+    const islandCamera = own.addComponent(Camera);
+    islandCamera.environment = new Environment();
+    islandCamera.environment.fog = { color: 0xccefff, near: 400, far: 1200 };
+
+    const three = new ThreeScene();
+    Environment.forCamera(runCamera)!.applyTo(three);
+    expect((three.fog as Fog).far).toBe(110);
+    Environment.forCamera(islandCamera)!.applyTo(three);
+    expect((three.fog as Fog).far).toBe(1200);
+    // Both on: the first enabled camera's is in force.
+    expect(Environment.inForce(scene)).toBe(Environment.of(scene));
+    plain.active = false;
+    expect(Environment.inForce(scene)).toBe(islandCamera.environment);
   });
 });

@@ -1,4 +1,5 @@
 import { Color, DataTexture, DataUtils, Fog, HalfFloatType, LinearFilter, LinearSRGBColorSpace, RGBAFormat, type Scene as ThreeScene } from "three";
+import { Camera } from "../Camera";
 import type { Node } from "../Node";
 import type { ColorInput } from "./Material";
 
@@ -17,18 +18,37 @@ export interface GradientBackground {
 
 export type Background = ColorInput | GradientBackground;
 
+/**
+ * Where the sun's shadow square lies while an environment is in force; each field left out
+ * keeps the light's own setting (DirectionalLight).
+ */
+export interface ShadowSettings {
+  /** The node the square is centred on. */
+  focus?: Node | null;
+  /** Half the side of the square, in world units. */
+  range?: number;
+  /** How far back along the light the shadow camera sits: more than the tallest thing shadowed. */
+  distance?: number;
+  /** Shadow map texels per side. */
+  mapSize?: number;
+}
+
 const ROWS = 32;
 const perScene = new WeakMap<Node, Environment>();
 const tmpColor = new Color();
 
 /**
- * The look of a scene's world: background (sky) and fog. One per scene, made on first use:
- * `Environment.of(scene).fog = { color, near, far }`. A camera clearing with "solid" shows the
- * background instead of its clear colour when one is set.
+ * The look of a world: background (sky), fog and where the sun's shadows fall. A scene has one,
+ * made on first use: `Environment.of(scene).fog = { color, near, far }`. A camera may carry one
+ * of its own (`camera.environment`), for a set-up that needs other distances than the scene's:
+ * it draws under its own, and while it is the first enabled camera its shadow settings hold for
+ * the lights. A camera clearing with "solid" shows the background instead of its clear colour
+ * when one is set.
  */
 export class Environment {
   fog: FogSettings | null = null;
   background: Background | null = null;
+  shadow: ShadowSettings | null = null;
 
   private _fog: Fog | null = null;
   private _sky: DataTexture | null = null;
@@ -41,6 +61,22 @@ export class Environment {
       perScene.set(scene, env);
     }
     return env;
+  }
+
+  /** The environment a camera draws under: its own, else its scene's. */
+  static forCamera(camera: Camera): Environment | null {
+    if (camera.environment) return camera.environment;
+    const scene = camera.node?.scene;
+    return scene ? Environment.of(scene) : null;
+  }
+
+  /** The environment in force for a scene's lights: that of its first enabled camera, else the scene's. */
+  static inForce(scene: Node | null): Environment | null {
+    if (!scene) return null;
+    for (const camera of Camera.cameras) {
+      if (camera.node?.scene === scene) return Environment.forCamera(camera);
+    }
+    return Environment.of(scene);
   }
 
   /** @internal the background as a plain colour, when it is one (cleared, not drawn). */

@@ -116,27 +116,29 @@ export class ThreeRenderer {
     if (entered) r.compile(nothing, lightsOnly, this._world);
     r.shadowMap.needsUpdate = true;
 
-    const env = scene ? Environment.of(scene) : null;
-    if (env) env.applyTo(this._world);
-    else {
-      this._world.fog = null;
-      this._world.background = null;
-    }
-    const sky = this._world.background;
-    const solidSky = env?.solidBackground ?? null;
-
     r.setRenderTarget(null);
     const cameras = Camera.cameras;
     if (!scene || cameras.length === 0) {
-      r.setClearColor(solidSky ?? clear.set(0x000000), 1);
+      const env = scene ? Environment.of(scene) : null;
+      r.setClearColor(env?.solidBackground ?? clear.set(0x000000), 1);
       r.clear(true, true, true);
       return;
     }
     this.batcher.begin();
     const viewer = cameras.find((c) => c.node?.scene === scene) ?? null;
     this.particles.begin(viewer ? viewer.syncToNode() : null);
+    let sky: ThreeScene["background"] = null;
     for (const cam of cameras.slice()) {
       if (!cam.node || cam.node.scene !== scene) continue;
+      // Each camera draws under its own environment, or the scene's.
+      const env = Environment.forCamera(cam);
+      if (env) env.applyTo(this._world);
+      else {
+        this._world.fog = null;
+        this._world.background = null;
+      }
+      sky = this._world.background;
+      const solidSky = env?.solidBackground ?? null;
       const three = cam.syncToNode();
       three.layers.mask = cam.visibility | 0;
       if (cam.clearFlags === "solid") {
