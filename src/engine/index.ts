@@ -55,3 +55,7 @@ export * from "./ui/Toggle";
 export * from "./ui/ScrollView";
 export * from "./ui/Widget";
 export * from "./ui/Layout";
+export * from "./render/Rig";
+export * from "./render/RigRenderer";
+export * from "./render/RigBatcher";
+export * from "./RigAnimation";

@@ -36,6 +36,8 @@ export interface MergePart {
   materialIndex?: number;
   /** Bakes a vertex colour into the part; draw with a `vertexColors` material. Parts without one are white. */
   color?: number | string;
+  /** The bone (its index in a Rig) the part moves with; parts without one stay with bone 0. */
+  bone?: number;
 }
 
 const cache = new Map<string, Geometry>();
@@ -222,10 +224,12 @@ function vecKey(v: Vec3Like | number | undefined): string {
 }
 
 function partKey(p: MergePart): string {
-  return [p.geometry.id, vecKey(p.position), vecKey(p.rotationEuler), vecKey(p.scale), p.materialIndex ?? 0, p.color ?? ""].join("@");
+  return [p.geometry.id, vecKey(p.position), vecKey(p.rotationEuler), vecKey(p.scale), p.materialIndex ?? 0, p.color ?? "", p.bone ?? ""].join("@");
 }
 
 const ATTRIBUTES = ["position", "normal", "uv"] as const;
+/** Per-vertex bone index of merged parts (MergePart.bone), read by the rig's shader. */
+export const RIG_BONE_ATTRIBUTE = "rigBone";
 
 function mergeParts(parts: readonly MergePart[]): BufferGeometry {
   if (!parts.length) throw new Error("Geometry.merge needs at least one part");
@@ -233,7 +237,8 @@ function mergeParts(parts: readonly MergePart[]): BufferGeometry {
   const ordered = parts.map((p, i) => ({ p, i })).sort((a, b) => (a.p.materialIndex ?? 0) - (b.p.materialIndex ?? 0) || a.i - b.i);
   const withColor = parts.some((p) => p.color !== undefined);
   const names = ATTRIBUTES.filter((n) => parts.every((p) => p.geometry.three.getAttribute(n)));
-  const pieces: { geo: BufferGeometry; slot: number; color: Color }[] = [];
+  const withBone = parts.some((p) => p.bone !== undefined);
+  const pieces: { geo: BufferGeometry; slot: number; color: Color; bone: number }[] = [];
   const m = new Matrix4();
   const q = new Quat();
   for (const { p } of ordered) {
@@ -244,7 +249,7 @@ function mergeParts(parts: readonly MergePart[]): BufferGeometry {
     const pos = p.position ?? { x: 0, y: 0, z: 0 };
     m.compose(new Vec3(pos.x, pos.y, pos.z), quatFromEuler(q, e.x, e.y, e.z), s);
     geo.applyMatrix4(m);
-    pieces.push({ geo, slot: p.materialIndex ?? 0, color: new Color(p.color ?? 0xffffff) });
+    pieces.push({ geo, slot: p.materialIndex ?? 0, color: new Color(p.color ?? 0xffffff), bone: p.bone ?? 0 });
   }
   const total = pieces.reduce((n, pc) => n + pc.geo.getAttribute("position").count, 0);
   const out = new BufferGeometry();
@@ -268,6 +273,16 @@ function mergeParts(parts: readonly MergePart[]): BufferGeometry {
       at += count;
     }
     out.setAttribute("color", new BufferAttribute(data, 3));
+  }
+  if (withBone) {
+    const data = new Float32Array(total);
+    let at = 0;
+    for (const pc of pieces) {
+      const count = pc.geo.getAttribute("position").count;
+      data.fill(pc.bone, at, at + count);
+      at += count;
+    }
+    out.setAttribute(RIG_BONE_ATTRIBUTE, new BufferAttribute(data, 1));
   }
   let start = 0;
   for (const pc of pieces) {

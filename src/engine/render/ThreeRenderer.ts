@@ -12,6 +12,8 @@ import { ParticleBatcher } from "./ParticleBatcher";
 import { ParticleSystem } from "./ParticleSystem";
 import { RenderComponent } from "./RenderComponent";
 import type { WarmUpProgress } from "./ShaderWarmUp";
+import { RigBatcher } from "./RigBatcher";
+import { RigRenderer } from "./RigRenderer";
 
 export interface RenderInfo {
   /** Draw calls of the last frame, shadow passes included. */
@@ -40,6 +42,8 @@ export class ThreeRenderer {
   readonly batcher = new MeshBatcher();
   /** Sprites of every particle system of one look, drawn as one call. */
   readonly particles = new ParticleBatcher();
+  /** Figures of a rig, all drawn in one instanced call. */
+  readonly rigs = new RigBatcher();
   private readonly _container: HTMLElement;
   // Node trees hold plain Object3Ds; the current scene's root is hung under this three.js Scene
   // so that background and fog apply.
@@ -82,6 +86,7 @@ export class ThreeRenderer {
     this._world.add(this.batcher.root);
     this._world.add(this.particles.root);
     ParticleSystem.batched = true;
+    this._world.add(this.rigs.root);
     window.addEventListener("resize", this._onResize);
     this.resize();
   }
@@ -127,6 +132,7 @@ export class ThreeRenderer {
     this.batcher.begin();
     const viewer = cameras.find((c) => c.node?.scene === scene) ?? null;
     this.particles.begin(viewer ? viewer.syncToNode() : null);
+    this.rigs.begin();
     let sky: ThreeScene["background"] = null;
     for (const cam of cameras.slice()) {
       if (!cam.node || cam.node.scene !== scene) continue;
@@ -180,6 +186,11 @@ export class ThreeRenderer {
     const sprites = new Group();
     for (const m of this.particles.warmUpMeshes(scene.getComponentsInChildren(ParticleSystem))) sprites.add(m);
     world.add(sprites);
+    // Rigged figures are drawn by their batcher only: one of each kind it draws.
+    const figures = new Group();
+    const rigs = new Set(scene.getComponentsInChildren(RigRenderer).map((c) => c.rig));
+    for (const rig of rigs) if (rig) for (const m of RigBatcher.warmUpMeshes(rig)) figures.add(m);
+    world.add(figures);
     const restore = showAll(world);
     const r = this.webgl;
     try {
@@ -201,6 +212,7 @@ export class ThreeRenderer {
     } finally {
       restore();
       for (const t of twins.children) (t as InstancedMesh).dispose();
+      for (const f of figures.children) (f as InstancedMesh).dispose();
       world.clear();
       r.info.reset();
     }
@@ -220,6 +232,7 @@ export class ThreeRenderer {
     this._attach(null);
     this.batcher.dispose();
     this.particles.dispose();
+    this.rigs.dispose();
     this.webgl.dispose();
     this.canvas.remove();
   }
