@@ -2,7 +2,9 @@
 import { Canvas, director, Node, Scene, Vec3 } from "@engine";
 import { createLevelMaterials } from "../../assets/Quorvix/palette";
 import { CameraController } from "../finale/CameraController";
+import { PoolManager } from "../framework/PoolManager";
 import { GameCenter } from "../meta/GameCenter";
+import { Gloab } from "../meta/Gloab";
 import { GameConfig } from "../run/GameConfig";
 import { MapManager } from "../run/MapManager";
 import { prepareGame } from "../run/RunBoot";
@@ -40,8 +42,9 @@ export function createMainScene(): Scene {
   mapManager.setParent(world);
   new Node("map").setParent(mapManager);
   mapManager.addComponent(MapManager).materials = createLevelMaterials();
-  new Node("island").setParent(world);
-  new Node("islandRun").setParent(world);
+  // The island and the island battle stand beside the run, each shown by its camera mode.
+  islandScene("island").setParent(world);
+  islandScene("islandRun").setParent(world);
 
   const canvasNode = new Node("Canvas");
   canvasNode.setParent(scene);
@@ -52,6 +55,12 @@ export function createMainScene(): Scene {
   new Node("GameCenter").setParent(scene);
   scene.getChildByName("GameCenter")!.addComponent(GameCenter).openPanelType = 0;
   return scene;
+}
+
+/** The island scenery of that name from the build prefabs (an empty stand-in until it exists). */
+function islandScene(name: string): Node {
+  const prefab = Gloab.buildPrefabs.get(name);
+  return prefab ? PoolManager.instance.getNode(prefab, null) : new Node(name);
 }
 
 director.registerScene("main", async () => {

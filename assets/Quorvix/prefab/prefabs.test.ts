@@ -11,7 +11,7 @@ import Number1 from "./game/Number1";
 
 // Every figure and label prefab module, by the name the game asks for.
 const figures = import.meta.glob<{ default: Prefab }>(["./game/Number[0-9].ts", "./game/{Plus,Subtract,Multiply,Divide}.ts"], { eager: true });
-const labels = import.meta.glob<{ default: Prefab }>("./buildGames/*.ts", { eager: true });
+const labels = import.meta.glob<{ default: Prefab }>("./buildGames/number*.ts", { eager: true });
 const blocks = import.meta.glob<{ default: Prefab }>("./game/staris[0-4].ts", { eager: true });
 const nameOf = (path: string): string => path.slice(path.lastIndexOf("/") + 1, -3);
 
