@@ -48,6 +48,18 @@ export class AnimationState {
   get duration(): number {
     return this.clip.duration;
   }
+
+  /** Moves the time on by dt at this speed, looping or stopping at an end; false once it has stopped. */
+  advance(dt: number): boolean {
+    this.time += dt * this.speed;
+    const d = this.clip.duration;
+    if (this.clip.wrapMode === "loop" && d > 0) this.time = ((this.time % d) + d) % d;
+    else if (this.time >= d || this.time < 0) {
+      this.time = Math.max(0, Math.min(d, this.time));
+      this.isPlaying = false;
+    }
+    return this.isPlaying;
+  }
 }
 
 /**
@@ -136,14 +148,7 @@ export class Animation extends Component {
   override update(dt: number): void {
     const s = this._current;
     if (!s || !s.isPlaying) return;
-    s.time += dt * s.speed;
-    const d = s.clip.duration;
-    if (s.clip.wrapMode === "loop" && d > 0) s.time = ((s.time % d) + d) % d;
-    else if (s.time >= d || s.time < 0) {
-      s.time = Math.max(0, Math.min(d, s.time));
-      s.isPlaying = false;
-      this._current = null;
-    }
+    if (!s.advance(dt)) this._current = null;
     this._sample(s);
   }
 

@@ -56,14 +56,7 @@ export class RigAnimation extends Component {
   override update(dt: number): void {
     const s = this._current;
     if (!s || !s.isPlaying) return;
-    s.time += dt * s.speed;
-    const d = s.duration;
-    if (s.clip.wrapMode === "loop" && d > 0) s.time = ((s.time % d) + d) % d;
-    else if (s.time >= d || s.time < 0) {
-      s.time = Math.max(0, Math.min(d, s.time));
-      s.isPlaying = false;
-      this._current = null;
-    }
+    if (!s.advance(dt)) this._current = null;
     this._pose(s);
   }
 

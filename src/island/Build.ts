@@ -1,7 +1,10 @@
-import { Component, type Node, registerComponent } from "@engine";
+import { BoxCollider, Component, type Node, registerComponent } from "@engine";
 import { EBuildType } from "@shared";
 import { Gloab } from "../meta/Gloab";
 import type { BuildPath } from "./BuildPath";
+
+/** Height of an empty tile's tap box. */
+const EMPTY_TILE_HEIGHT = 1;
 
 /**
  * A building slot of the island: its ground tile "plane" (whose collider a tap finds), its
@@ -14,6 +17,8 @@ export class Build extends Component {
   build: Node | null = null;
   plane: Node | null = null;
   startPath: BuildPath | null = null;
+  /** Height of the model's roof: a built slot's tap box reaches up to it. */
+  roofHeight = 10;
 
   haveSolider = 0;
   soliderCapacity = 20;
@@ -41,6 +46,19 @@ export class Build extends Component {
     this.haveSolider = held ?? 0;
     this.isLock = !this.isBuild && !(this.type === 0 || infos[this.type - 1] !== undefined);
     if (this.build) this.build.active = this.isBuild;
+    this.fitTapBox();
+  }
+
+  /**
+   * The tile's tap box stands up to the roof once the building is there; an empty tile's lies
+   * flat, so it does not stand in front of the buildings behind it.
+   */
+  fitTapBox(): void {
+    const box = this.plane?.getComponent(BoxCollider);
+    if (!box) return;
+    const h = this.isBuild ? this.roofHeight : EMPTY_TILE_HEIGHT;
+    box.size.y = h;
+    box.center.y = h / 2;
   }
 
   /** Stores the count into the list of buildings, which persists it. */

@@ -95,6 +95,9 @@ export class BuildConfigPanel extends Component {
       this.isUpdate = false;
     } else this.scheduleOnce(this._produce, b.interval);
     b.storeCount();
+    // Production up to now is stored: a program killed on this screen must not count this time
+    // again as time away when it starts next.
+    Gloab.quitBuild();
     // The bar's "max" and the busy mark follow the count.
     const p = this._find();
     show(p.unHitMax, b.isMax);

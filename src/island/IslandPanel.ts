@@ -134,6 +134,7 @@ export class IslandPanel extends Component {
     void QXAudio.playSoundByPath(EAudioClip.buildCreate);
     target.isBuild = true;
     target.haveSolider = 0;
+    target.fitTapBox();
     this._showBuildButtons(false, false);
     Gloab.diamond -= price;
     // The next one's price shows with what is left after paying.

@@ -4,7 +4,6 @@ import "../platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Button, director, input, KeyCode, Label, Mask, type Node, ProgressBar, Sprite, UITransform, view } from "@engine";
 import { EventManager } from "../framework/EventManager";
-import { PoolManager } from "../framework/PoolManager";
 import { EVideoDebugResult } from "../platform/EVideoDebugResult";
 import { QXAnalysis } from "../platform/QXAnalysis";
 import { QXPlatformInterstitialAd } from "../platform/QXPlatformInterstitialAd";
@@ -16,17 +15,16 @@ import { EEventType, EGameEventName, EGameState, EUIPanelType } from "@shared";
 import { GameConfig } from "../run/GameConfig";
 import { MapManager } from "../run/MapManager";
 import { Player } from "../run/Player";
-import { prepareGame } from "../run/RunBoot";
-import { propRow, resetRun, shortRoad, shownNumber, useTable } from "../run/testing/runGame";
-import { createStageScene } from "../scenes/stageScene";
+import { propRow, shortRoad, shownNumber, useTable } from "../run/testing/runGame";
 import { CoinFrame } from "./CoinFrame";
 import { DebugPanel } from "./DebugPanel";
 import { GameRunPanel } from "./GameRunPanel";
 import { Gloab } from "./Gloab";
 import { HomePanel } from "./HomePanel";
-import { LoadPanel } from "./LoadPanel";
 import { FREE_AGAIN } from "../../assets/Quorvix/prefab/ui/homePanel";
 import { ScoreRunPanel } from "./ScoreRunPanel";
+import { bootGame } from "./testing/bootGame";
+import { at, centreOf, isShown, panel, shown, tap, text } from "./testing/screenQueries";
 import { UIManager } from "./UIManager";
 
 const FPS = 60;
@@ -34,43 +32,12 @@ const frames = (seconds: number): number => Math.round(seconds * FPS);
 const wait = (seconds: number): void => director.step(frames(seconds));
 
 /** Boots the game through the launch scene with a fresh record that `setup` may fill first. */
-async function boot(setup?: () => void): Promise<void> {
-  await prepareGame();
-  await resetRun();
-  // Boot loads the panels again, as a program start does.
-  UIManager.resetForTests();
-  // Panels parked by the last game would come back with its state.
-  for (const path of Object.values(EUIPanelType)) PoolManager.instance.dictPool.delete(path.slice("prefab/ui/".length));
-  setup?.();
-  director.runSceneImmediate(createStageScene());
-  director.step(1);
-  const load = director.getScene()!.findInChildren("loadPanel")!.getComponent(LoadPanel)!;
-  await load.booted;
-  expect(director.getScene()!.name).toBe("main");
-  director.step(1);
-}
+const boot = bootGame;
 
 const ui = (): UIManager => UIManager.instance;
-const panel = (path: EUIPanelType): Node | null => ui().panels.get(path) ?? null;
-const isShown = (path: EUIPanelType): boolean => !!panel(path)?.activeInHierarchy;
 const home = (): HomePanel => panel(EUIPanelType.HomePanel)!.getComponent(HomePanel)!;
 const result = (): ScoreRunPanel => panel(EUIPanelType.ScoreRunPanel)!.getComponent(ScoreRunPanel)!;
 const player = (): Player => MapManager.instance!._player!;
-
-function at(root: Node, path: string): Node {
-  const n = root.getChildByPath(path);
-  if (!n) throw new Error(`no node ${path} under ${root.name}`);
-  return n;
-}
-const text = (root: Node, path: string): string => at(root, path).getComponent(Label)!.string;
-const shown = (root: Node, path: string): boolean => at(root, path).activeInHierarchy;
-
-/** The screen point of a node's centre. */
-function centreOf(node: Node): { x: number; y: number } {
-  const t = node.getComponent(UITransform)!;
-  const r = t.getLocalRect();
-  return t.convertToWorldSpaceAR({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
-}
 
 /** A node's rectangle on the screen (the box around its corners, turned as it is). */
 function boxOf(node: Node): { x0: number; x1: number; y0: number; y1: number } {
@@ -85,11 +52,6 @@ function boxOf(node: Node): { x0: number; x1: number; y0: number; y1: number } {
 
 const overlap = (a: ReturnType<typeof boxOf>, b: ReturnType<typeof boxOf>): boolean =>
   a.x1 > b.x0 && a.x0 < b.x1 && a.y1 > b.y0 && a.y0 < b.y1;
-
-function tap(node: Node): void {
-  const p = centreOf(node);
-  input.tap(p.x, p.y);
-}
 
 /** A point of the home screen away from every button and marker. */
 const EMPTY = { x: 375, y: 760 };

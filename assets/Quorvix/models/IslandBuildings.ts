@@ -312,6 +312,8 @@ const BUILDERS: readonly [string, () => Parts, BuildingSize][] = [
   ["greatHall", greatHall, { w: 30, d: 24, h: 40 }],
 ];
 
+const models: Geometry[] = [];
+
 /** The parts are drawn at this size; footprints and heights above are before it. */
 const SCALE = 1.3;
 
@@ -328,8 +330,8 @@ export class IslandBuildings {
     return { w: w * SCALE, d: d * SCALE, h: h * SCALE };
   }
 
-  /** Building i's mesh (0 the straw hut … 12 the great hall). */
+  /** Building i's mesh (0 the straw hut … 12 the great hall), made once. */
   static model(i: number): Geometry {
-    return ModelKit.painted(BUILDERS[i][1](), { scale: SCALE });
+    return (models[i] ??= ModelKit.painted(BUILDERS[i][1](), { scale: SCALE }));
   }
 }

@@ -161,7 +161,7 @@ function decorParts(): MergePart[] {
   return parts;
 }
 
-function slot(i: number, parent: Node, start: BuildPath): Build {
+function slot(i: number, parent: Node, start: BuildPath, tile: Geometry): Build {
   const s = SLOTS[i];
   const size = IslandBuildings.sizeOf(i);
   const node = new Node(`build${i}`);
@@ -170,13 +170,11 @@ function slot(i: number, parent: Node, start: BuildPath): Build {
 
   const plane = new Node("plane");
   plane.setParent(node);
-  ModelKit.addMesh(plane, tileGeometry(), SharedMaterials.painted(), { castShadow: false });
+  ModelKit.addMesh(plane, tile, SharedMaterials.painted(), { castShadow: false });
   plane.setScale(size.w + 2 * TILE_MARGIN, 1, size.d + 2 * TILE_MARGIN);
-  // The tap box stands on the tile up to the roof, so a tap anywhere on the building finds it.
+  // The tap box stands on the tile up to the roof (Build fits it), so a tap anywhere on the building finds it.
   const box = plane.addComponent(BoxCollider);
   box.isTrigger = true;
-  box.center.set(0, size.h / 2, 0);
-  box.size.set(1, size.h, 1);
 
   const model = new Node(IslandBuildings.nameOf(i));
   model.setParent(node);
@@ -188,6 +186,8 @@ function slot(i: number, parent: Node, start: BuildPath): Build {
   b.build = model;
   b.plane = plane;
   b.startPath = start;
+  b.roofHeight = size.h;
+  b.fitTapBox();
   return b;
 }
 
@@ -198,6 +198,10 @@ function tileGeometry(): Geometry {
     { geometry: Geometry.box(0.92, 0.3, 0.92), position: { x: 0, y: 0.16, z: 0 }, color: Palette.tileStone },
   ]);
 }
+
+/** The island's meshes that do not change, made on the first build. */
+let streets: Geometry | null = null;
+let scenery: { sea: Geometry; ground: Geometry; decor: Geometry; ship: Geometry; tile: Geometry } | null = null;
 
 function build(): Node {
   const root = new Node("island");
@@ -221,22 +225,29 @@ function build(): Node {
   env.shadow = { focus, range: SHADOW.range, distance: SHADOW.distance, mapSize: SHADOW.mapSize };
   camera.environment = env;
 
-  const coast = smoothOutline(COAST);
+  scenery ??= {
+    sea: IslandScenery.sea(4000),
+    ground: IslandScenery.ground(smoothOutline(COAST)),
+    decor: ModelKit.painted(decorParts()),
+    ship: IslandScenery.ship(),
+    tile: tileGeometry(),
+  };
   const terrain = new Node("terrain");
   terrain.setParent(root);
-  ModelKit.meshNode("sea", IslandScenery.sea(4000), SharedMaterials.painted(), { castShadow: false }, terrain);
-  ModelKit.meshNode("ground", IslandScenery.ground(coast), SharedMaterials.painted(), { castShadow: false }, terrain);
-  ModelKit.meshNode("decor", ModelKit.painted(decorParts()), SharedMaterials.painted(), { castShadow: true }, terrain);
+  ModelKit.meshNode("sea", scenery.sea, SharedMaterials.painted(), { castShadow: false }, terrain);
+  ModelKit.meshNode("ground", scenery.ground, SharedMaterials.painted(), { castShadow: false }, terrain);
+  ModelKit.meshNode("decor", scenery.decor, SharedMaterials.painted(), { castShadow: true }, terrain);
 
   // Routes and walkers share the island's own space: the route parents stay at unit scale.
   const paths = new Node("paths");
   paths.setParent(root);
   const routes = buildRoutes(paths);
-  ModelKit.meshNode("streets", IslandScenery.paths(routes.legs, PATH_WIDTH), SharedMaterials.painted(), { castShadow: false }, terrain);
+  streets ??= IslandScenery.paths(routes.legs, PATH_WIDTH);
+  ModelKit.meshNode("streets", streets, SharedMaterials.painted(), { castShadow: false }, terrain);
 
   const builds = new Node("builds");
   builds.setParent(root);
-  const slots = SLOTS.map((_, i) => slot(i, builds, routes.starts[i]));
+  const slots = SLOTS.map((_, i) => slot(i, builds, routes.starts[i], scenery!.tile));
 
   const shipPoints = new Node("shipPoints");
   shipPoints.setParent(root);
@@ -249,7 +260,7 @@ function build(): Node {
   link(line1, leave);
   leave.node.setRotationFromEuler(0, yawTo(SHIP_DOCK, SHIP_LEAVE), 0);
 
-  const ship = ModelKit.meshNode("ship", IslandScenery.ship(), SharedMaterials.painted(), { castShadow: true }, root);
+  const ship = ModelKit.meshNode("ship", scenery.ship, SharedMaterials.painted(), { castShadow: true }, root);
   ship.setPosition(SHIP_START.x, SEA_LEVEL, SHIP_START.z);
 
   const map = root.addComponent(BuildMap);
