@@ -12,12 +12,14 @@ import { LevelTable } from "../src/run/LevelTable";
 import { localConfig } from "../src/run/localConfig";
 import { MapLoader } from "../src/run/mapLoader";
 import type { Player } from "../src/run/Player";
+import { islandPeak } from "./islandBench";
 import { simulate, type SimOptions } from "./sim";
 
 /** Budgets in milliseconds per frame. */
 const RUN_BUDGET = 0.2;
 const BATTLE_BUDGET = 1;
 const FINALE_WORST_BUDGET = 4;
+const ISLAND_BUDGET = 0.5;
 /** Props within this distance along the road count towards a frame's crowding. */
 const NEAR = 20;
 /** The densest frames of level 8: this share of the run. */
@@ -155,6 +157,10 @@ export async function main(args: string[]): Promise<number> {
     rows.push(row(`level ${BATTLE_LEVEL} from ${BATTLE_START}, battle frames (${crowds})`, battle.frames.filter((f) => f.phase === "battle"), BATTLE_BUDGET));
     const worst = median(battle.finaleWorst);
     rows.push({ name: `level ${BATTLE_LEVEL} from ${BATTLE_START}, worst finale frame (median of ${battle.finaleWorst.length} plays)`, frames: battle.finaleWorst.length, median: worst, worst: Math.max(...battle.finaleWorst), budget: FINALE_WORST_BUDGET });
+
+    const island = await islandPeak(repeat);
+    const islandFrames: FrameRecord[] = island.frames.map((ms) => ({ phase: "other", near: 0, ms }));
+    rows.push(row(`island, 13 full buildings sent at once (300 aboard, ${island.walkers} walking at most)`, islandFrames, ISLAND_BUDGET));
   } finally {
     console.log = out;
   }

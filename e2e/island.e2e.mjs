@@ -1,0 +1,166 @@
+// The island in the browser with real touches, on two phone shapes: diamonds from the debug
+// panel, three buildings bought, their soldiers made and sent to the ship, a reload while they
+// walk, every building sent at once (draw calls at that peak), and a full ship's attack button.
+import assert from "node:assert/strict";
+import { after, test } from "node:test";
+import { openGame, shot, stopServer } from "./harness.mjs";
+
+after(stopServer);
+
+const HOME = "prefab/ui/homePanel";
+const ISLAND = "prefab/ui/islandPanel";
+const DEBUG = "prefab/ui/debugPanel";
+/** Draw calls allowed at any moment. */
+const MAX_DRAW_CALLS = 60;
+
+const isOpen = (page, path) => page.evaluate((p) => !!window.__game.ui().panels.get(p)?.activeInHierarchy, path);
+const waitOpen = (page, path, timeout = 20000) =>
+  page.waitForFunction((p) => window.__game?.ui().panels.get(p)?.activeInHierarchy, path, { timeout });
+
+/** Taps the centre of a UI node ("panel>node" looks inside "panel") with the mouse. */
+async function tap(page, name) {
+  const p = await page.evaluate((n) => window.__game.uiCenter(n), name);
+  assert.ok(p, `no node "${name}" on screen`);
+  const c = await page.evaluate(([x, y]) => window.__game.designToClient(x, y), [p.x, p.y]);
+  await page.mouse.click(c.x, c.y);
+  await page.waitForTimeout(120);
+}
+
+/** Whether a node under the island screen shows. */
+const shows = (page, path) =>
+  page.evaluate(([p, n]) => !!window.__game.ui().panels.get(p)?.getChildByPath(n)?.activeInHierarchy, [ISLAND, path]);
+
+const label = (page, path) =>
+  page.evaluate(([p, n]) => {
+    const node = window.__game.ui().panels.get(p)?.getChildByPath(n);
+    const l = node?.components.find((c) => typeof c.string === "string" && "fontSize" in c);
+    return l ? l.string : null;
+  }, [ISLAND, path]);
+
+const stored = (page, key) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(k);
+    return raw === null ? null : JSON.parse(raw).value;
+  }, key);
+
+/** Lets the game run `n` logic frames (a slow page runs fewer than 60 a second). */
+async function waitFrames(page, n) {
+  const f0 = await page.evaluate(() => window.__game.director.frameCount);
+  await page.waitForFunction(([f, k]) => window.__game.director.frameCount >= f + k, [f0, n], { timeout: 60000 });
+}
+
+/** Opens the debug panel with three taps on the coins, presses one of its buttons `times` times, closes it. */
+async function debug(page, button, times) {
+  for (let i = 0; i < 3; i++) await tap(page, "homePanel>coin");
+  await waitOpen(page, DEBUG, 5000);
+  for (let i = 0; i < times; i++) await tap(page, `debugPanel>${button}`);
+  await tap(page, "debugPanel>closeBtn");
+}
+
+async function openIsland(page) {
+  await tap(page, "homePanel>build");
+  await waitOpen(page, ISLAND, 5000);
+}
+
+/** The ship has docked: its bar (or its full mark) shows over the dock. */
+const waitDocked = (page) =>
+  page.waitForFunction(
+    (p) => {
+      const g = window.__game.ui().panels.get(p)?.getChildByName("shipGroup");
+      return !!(g?.getChildByName("shipProgress")?.activeInHierarchy || g?.getChildByName("max")?.activeInHierarchy);
+    },
+    ISLAND,
+    { timeout: 60000 },
+  );
+
+const walkers = (page) => page.evaluate(() => window.__game.findNode("island").children.filter((n) => n.name === "solider" && n.activeInHierarchy).length);
+
+for (const [width, height] of [[360, 640], [430, 932]]) {
+  const size = `${width}x${height}`;
+
+  test(`the island at ${size}: buy, produce, send, reload, the peak and the attack`, async () => {
+    const game = await openGame({ width, height });
+    try {
+      const { page } = game;
+      await waitOpen(page, HOME);
+      await debug(page, "addDiamond", 8);
+      assert.equal(await stored(page, "Diamond"), 4000);
+
+      await openIsland(page);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: shot(`island-${size}-fresh`) });
+      assert.equal(await shows(page, "buildConfig0/unLock/diamondTip/diamond"), true, "building 1 shows its price");
+      assert.equal(await shows(page, "buildConfig1/lock"), true, "building 2 is locked");
+      assert.equal(await label(page, "build/buildNumber"), "40");
+
+      for (let i = 0; i < 3; i++) await tap(page, "islandPanel>build");
+      assert.deepEqual(await stored(page, "buildInfos"), "0、0、0");
+      assert.equal(await label(page, "build/buildNumber"), "160");
+      await waitDocked(page);
+      // Production: a soldier every 5 s in each of the three.
+      await page.evaluate(() => window.__game.fastForward(60 * 16));
+      await page.waitForTimeout(300);
+      assert.equal(await label(page, "buildConfig0/unLock/isBuild/soliderTip/count"), "3/20");
+      await page.screenshot({ path: shot(`island-${size}-three-buildings`) });
+
+      for (let i = 0; i < 3; i++) await tap(page, `islandPanel>buildConfig${i}`);
+      assert.equal(await stored(page, "shipSolider"), 9);
+      await page.waitForFunction(() => window.__game.findNode("island").children.some((n) => n.name === "solider"), null, { timeout: 20000 });
+      await page.waitForTimeout(300);
+      assert.ok((await walkers(page)) > 0, "soldiers walk to the ship");
+      await page.screenshot({ path: shot(`island-${size}-soldiers-walking`) });
+
+      // A reload while they walk: aboard once, nothing more.
+      await page.reload();
+      await waitOpen(page, HOME);
+      assert.equal(await stored(page, "shipSolider"), 9);
+      assert.equal(await stored(page, "buildInfos"), "0、0、0");
+      await openIsland(page);
+      await waitDocked(page);
+      assert.equal(await label(page, "shipGroup/shipProgress/title"), "3%");
+
+      // The peak: every building bought, filled and sent in one burst.
+      for (let i = 0; i < 10; i++) await tap(page, "islandPanel>build");
+      assert.equal((await stored(page, "buildInfos")).split("、").length, 13);
+      await page.evaluate(() => window.__game.fastForward(60 * 5 * 80));
+      for (let i = 12; i >= 0; i--) await tap(page, `islandPanel>buildConfig${i}`);
+      assert.equal(await stored(page, "shipSolider"), 300);
+      await waitFrames(page, 90);
+      let peak = 0;
+      let most = 0;
+      for (let k = 0; k < 12; k++) {
+        await page.waitForTimeout(100);
+        peak = Math.max(peak, (await page.evaluate(() => window.__game.renderInfo())).drawCalls);
+        most = Math.max(most, await walkers(page));
+      }
+      console.log(`island peak at ${size}: ${most} soldiers walking, ${peak} draw calls`);
+      assert.ok(most >= 10, `a column of soldiers walks (${most})`);
+      assert.ok(peak <= MAX_DRAW_CALLS, `draw calls at the peak: ${peak}`);
+      await page.screenshot({ path: shot(`island-${size}-peak`) });
+      await page.evaluate(() => window.__game.fastForward(60 * 20));
+      await page.waitForTimeout(300);
+      assert.equal(await shows(page, "attack"), true, "the full ship offers the attack");
+
+      // The attack spends the 300 and opens the battle; from there back to the island and home.
+      await tap(page, "islandPanel>attack");
+      await waitOpen(page, "prefab/ui/islandPkPanel", 10000);
+      assert.equal(await stored(page, "shipSolider"), 0);
+      await tap(page, "islandPkPanel>back");
+      await waitOpen(page, ISLAND, 5000);
+      await tap(page, "islandPanel>back");
+      await waitOpen(page, HOME);
+
+      // The debug panel fills the ship; the island opens with the attack.
+      await debug(page, "shipDone", 1);
+      await openIsland(page);
+      await waitDocked(page);
+      await page.waitForTimeout(300);
+      assert.equal(await shows(page, "attack"), true, "the attack button shows");
+      assert.equal(await shows(page, "build"), false);
+      await page.screenshot({ path: shot(`island-${size}-full-ship`) });
+      assert.deepEqual(game.errors, []);
+    } finally {
+      await game.close();
+    }
+  });
+}
