@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { director, Node, Scene, Vec3 } from "@engine";
 import { EGameEventName } from "@shared";
 import solider from "../../assets/Quorvix/prefab/buildGames/solider";
@@ -82,10 +82,6 @@ const FAR = -100000;
 beforeEach(() => {
   resetGameRecords(1);
   Gloab.buildPrefabs.set("solider", solider);
-});
-
-afterEach(() => {
-  for (const list of EventManager.events.values()) list.length = 0;
 });
 
 describe("BuildMap walkers", () => {

@@ -242,9 +242,6 @@ describe("sending soldiers", () => {
 
 describe("ways onto the island", () => {
   let docks: unknown[][] = [];
-  beforeEach(() => {
-    docks = record(EGameEventName.SHIP_DONE);
-  });
 
   /** The ship is at sea when the island opens, then docks, and the screen hears it. */
   function expectShipToDock(): void {
@@ -260,6 +257,7 @@ describe("ways onto the island", () => {
 
   it("from home, back from the battle and on from the battle's result, the ship sails in each time", async () => {
     await openIsland(() => (Gloab.shipSolider = 300));
+    docks = record(EGameEventName.SHIP_DONE);
     expect(Gloab.island!.active).toBe(true);
     expectShipToDock();
     expect(buttons().attack).toBe(true);
