@@ -136,7 +136,7 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
       await tap(page, "debugPanel>closeBtn");
       assert.equal(await isOpen(page, "debugPanel"), false);
 
-      // The island screens are placeholders for now: a title and a way back home.
+      // The island screen and its way back home (the island itself has its own browser test).
       await page.evaluate(() => window.__game.ui().openPanel("prefab/ui/islandPanel"));
       await page.waitForTimeout(200);
       await page.screenshot({ path: shot(`screens-${size}-island`) });

@@ -53,6 +53,11 @@ const COAST: readonly GroundPoint[] = [
   { x: -30, z: 108 }, { x: -80, z: 96 }, { x: -94, z: 40 }, { x: -90, z: -24 }, { x: -94, z: -90 },
 ];
 
+/** The grass's edge: where land ends and the beach begins. */
+export function islandCoast(): GroundPoint[] {
+  return smoothOutline(COAST);
+}
+
 /** Camera: looking down at the island from the south, keeping its width on any phone. */
 const CAMERA = { at: { x: 22, y: 158, z: 172 }, lookAt: { x: 22, y: 0, z: -2 }, fov: 56 };
 const FOG = { near: 520, far: 1500 };
@@ -227,7 +232,7 @@ function build(): Node {
 
   scenery ??= {
     sea: IslandScenery.sea(4000),
-    ground: IslandScenery.ground(smoothOutline(COAST)),
+    ground: IslandScenery.ground(islandCoast()),
     decor: ModelKit.painted(decorParts()),
     ship: IslandScenery.ship(),
     tile: tileGeometry(),
