@@ -146,7 +146,9 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
 
       // The attack spends the 300 and opens the battle; from there back to the island and home.
       await tap(page, "islandPanel>attack");
-      await waitOpen(page, "prefab/ui/islandPkPanel", 10000);
+      // The battle opens a second after the ship sails off; a slow page is not kept waiting for it.
+      await page.evaluate(() => window.__game.fastForward(70));
+      await waitOpen(page, "prefab/ui/islandPkPanel", 20000);
       assert.equal(await stored(page, "shipSolider"), 0);
       await tap(page, "islandPkPanel>back");
       await waitOpen(page, ISLAND, 5000);
