@@ -159,7 +159,7 @@ export async function main(args: string[]): Promise<number> {
     rows.push({ name: `level ${BATTLE_LEVEL} from ${BATTLE_START}, worst finale frame (median of ${battle.finaleWorst.length} plays)`, frames: battle.finaleWorst.length, median: worst, worst: Math.max(...battle.finaleWorst), budget: FINALE_WORST_BUDGET });
 
     const island = await islandPeak(repeat);
-    const islandFrames: FrameRecord[] = island.frames.map((ms) => ({ phase: "other", near: 0, ms }));
+    const islandFrames: FrameRecord[] = island.frames.map((ms) => ({ phase: "other", near: 0, finale: false, ms }));
     rows.push(row(`island, 13 full buildings sent at once (300 aboard, ${island.walkers} walking at most)`, islandFrames, ISLAND_BUDGET));
   } finally {
     console.log = out;
