@@ -83,6 +83,8 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
     try {
       const { page } = game;
       await waitOpen(page, HOME);
+      // Every shader program the island needs was built while loading.
+      const linked = await page.evaluate(() => window.__game.programsLinked());
       await debug(page, "addDiamond", 8);
       assert.equal(await stored(page, "Diamond"), 4000);
 
@@ -140,6 +142,7 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
       assert.ok(most >= 10, `a column of soldiers walks (${most})`);
       assert.ok(peak <= MAX_DRAW_CALLS, `draw calls at the peak: ${peak}`);
       await page.screenshot({ path: shot(`island-${size}-peak`) });
+      assert.equal(await page.evaluate(() => window.__game.programsLinked()), linked, "no shader program built on the island");
       await page.evaluate(() => window.__game.fastForward(60 * 20));
       await page.waitForTimeout(300);
       assert.equal(await shows(page, "attack"), true, "the full ship offers the attack");
