@@ -1,6 +1,6 @@
 import {
   Button, Camera, Component, type EventKeyboard, type EventTouch, input, Input, KeyCode, Label, type Node, NodeEventType,
-  physics, ProgressBar, registerComponent, Tween, tween, UITransform, Vec3,
+  physics, ProgressBar, registerComponent, Tween, tween, UITransform, Vec3, view,
 } from "@engine";
 import { EAudioClip, EGameEventName, EUIPanelType } from "@shared";
 import { EventManager } from "../framework/EventManager";
@@ -54,6 +54,8 @@ export class IslandPanel extends Component {
   private _shipTitle: Label | null = null;
   private _shipMax: Node | null = null;
   private _video: QXPlatformRewardVideoAd | null = null;
+  /** The screen size the overlays were last placed for. */
+  private _placedFor = { w: 0, h: 0 };
 
   override onLoad(): void {
     this._video = this.node.getComponent(QXPlatformRewardVideoAd);
@@ -92,10 +94,10 @@ export class IslandPanel extends Component {
       b.isCanHit = true;
       const overlay = this.buildConfigPanels[i];
       if (!overlay) return;
-      this._placeOverlay(overlay, b);
       overlay.onChangeConfig(b);
       overlay.node.on(NodeEventType.TOUCH_START, this.onOverlayTouch, this);
     });
+    this._placeAll();
     this._selectTarget();
 
     const ratio = Gloab.shipSolider / Gloab.shipCapacity;
@@ -302,20 +304,38 @@ export class IslandPanel extends Component {
 
   // ---- placing the overlays ----
 
+  /** A screen that changes shape (a phone turned, a window resized) moves the island under the overlays. */
+  override lateUpdate(): void {
+    if (view.visibleWidth === this._placedFor.w && view.visibleHeight === this._placedFor.h) return;
+    this._placeAll();
+  }
+
+  private _placeAll(): void {
+    this._placedFor = { w: view.visibleWidth, h: view.visibleHeight };
+    this._positionShipGroup();
+    this.builds.forEach((b, i) => {
+      const overlay = this.buildConfigPanels[i];
+      if (overlay) this._placeOverlay(overlay, b);
+    });
+  }
+
+  private _positionShipGroup(): void {
+    const group = this._shipGroup;
+    const dock = Gloab.island?.getChildByPath("shipPoints/line1");
+    const parent = group?.parent;
+    if (!group || !dock || !parent || !this.mainCamera) return;
+    const p = this.mainCamera.convertToUINode(dock.worldPosition, parent, new Vec3());
+    // A dock near the screen's edge still shows the whole bar.
+    const room = parent.getComponent(UITransform);
+    const own = group.getComponent(UITransform);
+    const half = room && own ? room.width / 2 - own.width / 2 - SHIP_GROUP_MARGIN : Infinity;
+    group.setPosition(Math.max(-half, Math.min(half, p.x)), p.y + SHIP_GROUP_LIFT);
+  }
+
   private _placeShipGroup(): void {
     const group = this._shipGroup;
     if (!group) return;
     group.active = true;
-    const dock = Gloab.island?.getChildByPath("shipPoints/line1");
-    const parent = group.parent;
-    if (dock && parent && this.mainCamera) {
-      const p = this.mainCamera.convertToUINode(dock.worldPosition, parent, new Vec3());
-      // A dock near the screen's edge still shows the whole bar.
-      const room = parent.getComponent(UITransform);
-      const own = group.getComponent(UITransform);
-      const half = room && own ? room.width / 2 - own.width / 2 - SHIP_GROUP_MARGIN : Infinity;
-      group.setPosition(Math.max(-half, Math.min(half, p.x)), p.y + SHIP_GROUP_LIFT);
-    }
     if (this._shipProgress) this._shipProgress.node.active = false;
     const max = this._shipMax;
     if (max) {

@@ -3,7 +3,7 @@
 // under a finger), timed in frames.
 import "../platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Camera, director, input, KeyCode, type Node, Vec3 } from "@engine";
+import { Camera, director, input, KeyCode, type Node, Vec3, view } from "@engine";
 import { EAudioClip, EGameEventName, EUIPanelType } from "@shared";
 import { EventManager } from "../framework/EventManager";
 import { Gloab } from "../meta/Gloab";
@@ -225,6 +225,28 @@ describe("sending soldiers", () => {
     expect(shown(bar, "shipGroup/shipProgress")).toBe(false);
     expect(buttons()).toEqual({ build: false, video: false, attack: true });
     expect(Gloab.buildInfos[1]).toBe(15);
+  });
+
+  it("overlays stay on their buildings when the screen changes shape", async () => {
+    await openIsland(() => (Gloab.buildInfos = [3]));
+    const camera = Gloab.islandCamera!.getComponent(Camera)!;
+    const onScreen = (): number[][] => island().builds.map((b, i) => {
+      const o = overlay(i);
+      const want = camera.convertToUINode(b.build!.worldPosition, o.parent!);
+      return [o.position.x - want.x, o.position.y - want.y].map((v) => Math.round(v * 100) / 100);
+    });
+    const still = island().builds.map(() => [0, 0]);
+    expect(onScreen()).toEqual(still);
+    const [w, h] = [view.visibleWidth, view.visibleHeight];
+    try {
+      view.fitWindow(430, 932);
+      expect(view.visibleHeight).not.toBe(h);
+      director.step(1);
+      expect(onScreen()).toEqual(still);
+    } finally {
+      view.visibleWidth = w;
+      view.visibleHeight = h;
+    }
   });
 
   it("a tap on a building's overlay sends from that building", async () => {
