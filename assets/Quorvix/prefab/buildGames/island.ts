@@ -59,7 +59,7 @@ export function islandCoast(): GroundPoint[] {
 }
 
 /** Camera: looking down at the island from the south, keeping its width on any phone. */
-const CAMERA = { at: { x: 22, y: 158, z: 172 }, lookAt: { x: 22, y: 0, z: -2 }, fov: 56 };
+const CAMERA = { at: { x: 22, y: 158, z: 190 }, lookAt: { x: 22, y: 0, z: 16 }, fov: 56 };
 const FOG = { near: 520, far: 1500 };
 const SHADOW = { focus: { x: 10, z: -18 }, range: 160, distance: 260, mapSize: 2048 };
 
