@@ -35,7 +35,7 @@ async function unexpectedErrors(game) {
 for (const [width, height] of [[360, 640], [430, 932]]) {
   const size = `${width}x${height}`;
 
-  test(`loading screen at ${size}`, async () => {
+  test(`loading screen at ${size}: the bar follows the loading to full`, async () => {
     // Hold the bundle's contents back until the loading screen has been seen (a busy machine
     // may take longer over the screenshot than any fixed delay).
     const game = await openGame({ width, height });
@@ -47,12 +47,33 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
         await held;
         await route.continue();
       });
+      // What the bar shows in each drawn frame of the loading screen, in per cent.
+      await page.addInitScript(() => {
+        window.__barFrames = [];
+        const look = () => {
+          const panel = window.__game?.findNode("loadPanel");
+          const load = panel?.components.find((c) => c.name.endsWith("<LoadPanel>"));
+          if (load) window.__barFrames.push(Math.round(load.value * 100));
+          if (window.__game?.director.getScene()?.name !== "main") requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
       await page.reload({ waitUntil: "commit" });
       await page.waitForFunction(() => window.__game?.findNode("loadPanel")?.activeInHierarchy, null, { timeout: 15000 });
       await page.waitForTimeout(200);
       await page.screenshot({ path: shot(`screens-${size}-loading`) });
       const bar = await page.evaluate(() => window.__game.uiCenter("progressBar"));
       assert.ok(bar, "the bar is on screen");
+
+      // The bar follows the loading: it never goes back, shows many values on its way and is
+      // full in the last frame before the game scene.
+      release();
+      await page.waitForFunction(() => window.__game?.director.getScene()?.name === "main", null, { timeout: 30000 });
+      const frames = await page.evaluate(() => window.__barFrames);
+      assert.deepEqual(frames, [...frames].sort((a, b) => a - b), `the bar went back: ${frames.join(" ")}`);
+      const between = new Set(frames.filter((v) => v > 0 && v < 100));
+      assert.ok(between.size >= 5, `the bar showed ${[...between].join(", ")} on its way`);
+      assert.equal(frames.at(-1), 100, `the last frame showed ${frames.at(-1)} %`);
     } finally {
       release();
       await game.close();

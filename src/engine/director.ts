@@ -38,6 +38,9 @@ export class Director extends EventEmitter {
   private _sceneFactories = new Map<string, SceneFactory>();
   private _systems: Record<Phase, ((dt: number) => void)[]> = { physics: [], tweens: [], render: [] };
   private _paused = false;
+  private _drawWaiters: (() => void)[] = [];
+  /** The application is in the background: no frames are drawn. */
+  private _hidden = false;
 
   addSystem(phase: Phase, fn: (dt: number) => void): void {
     if (!this._systems[phase].includes(fn)) this._systems[phase].push(fn);
@@ -88,6 +91,26 @@ export class Director extends EventEmitter {
 
   render(dt = 0): void {
     for (const fn of this._systems.render) fn(dt);
+    const waiting = this._drawWaiters.splice(0);
+    // Resumed in a task of their own, after the browser has put the frame on screen.
+    for (const wake of waiting) setTimeout(wake, 0);
+  }
+
+  /**
+   * Settles once the next frame has been drawn and shown, so that work about to start does not
+   * hold back what the screen shows now (a loading bar). At once where nothing draws (headless,
+   * or in the background); after `maxWaitMs` at the latest.
+   */
+  nextDraw(maxWaitMs = 250): Promise<void> {
+    if (this._systems.render.length === 0 || this._hidden) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, maxWaitMs);
+      function done(): void {
+        clearTimeout(timer);
+        resolve();
+      }
+      this._drawWaiters.push(done);
+    });
   }
 
   // ---- scenes ----
@@ -138,10 +161,12 @@ export class Director extends EventEmitter {
 
   /** Application sent to the background / brought back: heard on the engine channel. */
   hide(): void {
+    this._hidden = true;
     this.emit(Director.EVENT_HIDE);
   }
 
   show(): void {
+    this._hidden = false;
     this.emit(Director.EVENT_SHOW);
   }
 }

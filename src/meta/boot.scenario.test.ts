@@ -1,5 +1,5 @@
 // The real boot, headless: the launch scene loads the bundle, the prefab tables, the panels and
-// the level tables, moving its bar with the run's prefabs, and enters the game scene.
+// the level tables, moving its bar with every step, and enters the game scene.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   assetManager, Canvas, director, Node, Prefab, ProgressBar, Scene, TextAsset, UITransform,
@@ -90,21 +90,23 @@ afterEach(() => {
 });
 
 describe("boot", () => {
-  it("fills the bar with the run's prefabs, fills every table and opens the home screen in the game scene", async () => {
+  it("moves the bar through every boot step to full, fills every table and opens the home screen in the game scene", async () => {
     const { bar, samples } = await boot();
     const bundle = assetManager.getBundle(BUNDLE)!;
     const gamePaths = bundle.listDir("prefab/game");
     const total = gamePaths.length;
     expect(total).toBeGreaterThan(10);
 
-    // Every value the bar showed is a share of the real item count, rising to full.
+    // The bar only rises, from empty through every step (the prefabs item by item) up to full.
     const shown = [...new Set(samples.map((s) => s.progress))];
-    for (const v of shown) expect(Number.isInteger(Math.round(v * total * 1e6) / 1e6)).toBe(true);
     expect(shown).toEqual([...shown].sort((a, b) => a - b));
-    const half = Math.floor(total / 2) / total;
-    const atHalf = samples.find((s) => s.progress === half);
-    expect(atHalf, `the bar passed ${half}`).toBeDefined();
-    expect(atHalf!.width).toBeCloseTo(bar.totalLength * half);
+    expect(shown[0]).toBe(0);
+    const builds = bundle.listDir("prefab/buildGames").length;
+    expect(shown.length).toBeGreaterThan(total + builds);
+    const middle = samples[Math.floor(samples.length / 2)];
+    expect(middle.progress).toBeGreaterThan(0);
+    expect(middle.progress).toBeLessThan(1);
+    expect(middle.width).toBeCloseTo(bar.totalLength * middle.progress);
     expect(bar.progress).toBe(1);
     expect(samples.at(-1)!.width).toBeCloseTo(bar.totalLength);
 

@@ -1,6 +1,6 @@
 import {
-  Color, Group, InstancedMesh, Mesh, NeutralToneMapping, PCFShadowMap, PerspectiveCamera, Scene as ThreeScene, SRGBColorSpace, WebGLRenderer,
-  type Object3D,
+  Color, Group, InstancedMesh, Light, Mesh, NeutralToneMapping, PCFShadowMap, PerspectiveCamera, Scene as ThreeScene, SRGBColorSpace, WebGLRenderer,
+  type Material as ThreeMaterial, type Object3D,
 } from "three";
 import { Camera } from "../Camera";
 import { director } from "../director";
@@ -29,6 +29,10 @@ const nothing = new Group();
 const lightsOnly = new PerspectiveCamera();
 /** How often the warm-up looks whether its programs have linked. */
 const WARM_UP_POLL_MS = 10;
+/** The warm-up compiles in this many batches, a drawn frame apart. */
+const WARM_UP_BATCHES = 12;
+/** Longest wait for that frame (a slow one; a page in the background waits for none). */
+const WARM_UP_FRAME_WAIT_MS = 250;
 
 /**
  * Draws the current scene with WebGL (browser only): every enabled camera, lowest priority
@@ -165,9 +169,11 @@ export class ThreeRenderer {
   /**
    * Builds the programs `scene` needs, as ShaderWarmUp describes: its renderers load, then
    * everything in it is compiled as it would be drawn in play (shown, unculled, and also as an
-   * instanced look-alike), all at once so that the programs link side by side while the page goes
-   * on, and drawn once, which builds what only drawing builds (shadow maps, the sky). Progress
-   * counts the materials whose programs are ready.
+   * instanced look-alike) in a few batches a drawn frame apart, so that a browser that links
+   * programs one by one still shows the loading bar moving (where programs link side by side they
+   * go on linking across the batches), and drawn once, which builds what only drawing builds
+   * (shadow maps, the sky). Progress counts the batches compiled, then the materials whose
+   * programs are ready.
    */
   async warmUp(scene: Scene, onProgress: WarmUpProgress): Promise<void> {
     scene._launch(true);
@@ -194,14 +200,23 @@ export class ThreeRenderer {
     const restore = showAll(world);
     const r = this.webgl;
     try {
-      const pending = r.compile(world, view);
-      const total = pending.size + 1;
+      const batches = warmUpBatches(world, WARM_UP_BATCHES);
+      const pending = new Set<ThreeMaterial>();
+      // Each batch is a step, the programs still linking after them one more, the drawing the last.
+      const total = batches.length + 2;
+      for (let i = 0; i < batches.length; i++) {
+        // Compiled with the world's lights and fog, as they will be drawn.
+        for (const object of batches[i]) for (const m of r.compile(object, view, world)) pending.add(m);
+        onProgress(i + 1, total);
+        await director.nextDraw(WARM_UP_FRAME_WAIT_MS);
+      }
+      const linking = pending.size;
       for (;;) {
         for (const m of pending) {
           const program = (r.properties.get(m) as { currentProgram?: { isReady(): boolean } }).currentProgram;
           if (!program || program.isReady()) pending.delete(m);
         }
-        onProgress(total - 1 - pending.size, total);
+        onProgress(batches.length + (linking > 0 ? 1 - pending.size / linking : 1), total);
         if (pending.size === 0) break;
         await new Promise((wake) => setTimeout(wake, WARM_UP_POLL_MS));
       }
@@ -256,6 +271,35 @@ function instancedTwins(scene: Scene): Group {
     group.add(twin as Object3D);
   }
   return group;
+}
+
+/**
+ * The world's objects in about `count` batches of similar size: the parts a few levels down (the
+ * prefabs under the scene's world node and their parts), each instanced twin and particle mesh.
+ */
+function warmUpBatches(world: Object3D, count: number): Object3D[][] {
+  const parts: Object3D[] = [];
+  const open = (o: Object3D, depth: number): void => {
+    if (depth < 4 && o.children.length > 0 && !(o instanceof Mesh)) for (const c of o.children) open(c, depth + 1);
+    else parts.push(o);
+  };
+  open(world, 0);
+  // A part compiled on its own counts the lights inside it twice (three.js adds them to the
+  // world's): a part that mixes lights and meshes is compiled with the whole world instead.
+  const mixed = parts.some((p) => {
+    let light = false;
+    let mesh = false;
+    p.traverse((o) => {
+      light ||= o instanceof Light;
+      mesh ||= o instanceof Mesh;
+    });
+    return light && mesh;
+  });
+  if (mixed) return [[world]];
+  const size = Math.max(1, Math.ceil(parts.length / count));
+  const out: Object3D[][] = [];
+  for (let i = 0; i < parts.length; i += size) out.push(parts.slice(i, i + size));
+  return out;
 }
 
 /** Makes everything under `root` drawable (shown, not culled) and returns how to undo it. */
