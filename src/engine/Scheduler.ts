@@ -25,6 +25,11 @@ interface Timer {
 // Sums of 1/60 drift below round numbers; a timer due within this margin fires this frame.
 const EPSILON = 1e-7;
 
+/** Time that may enter the engine: a clock that jumps back, NaN or Infinity counts as no time. */
+export function safeDelta(dt: number): number {
+  return Number.isFinite(dt) && dt > 0 ? dt : 0;
+}
+
 export class Scheduler {
   private _timers: Timer[] = [];
   private _nextId = 1;
@@ -57,6 +62,7 @@ export class Scheduler {
   }
 
   tick(dt: number): void {
+    dt = safeDelta(dt);
     this.time += dt;
     const timers = this._timers.slice();
     for (const t of timers) {

@@ -1,5 +1,6 @@
 // Browser glue: the only place where the window, pointer and key events meet the engine.
 import { director, FIXED_STEP } from "./director";
+import { FrameStepper } from "./FrameStepper";
 import { input } from "./input";
 import { DomUIRenderer } from "./render/DomUIRenderer";
 import { ShaderWarmUp } from "./render/ShaderWarmUp";
@@ -109,18 +110,11 @@ export function startBrowser(container: HTMLElement): BrowserGame {
   document.addEventListener("visibilitychange", () => (document.hidden ? director.hide() : director.show()));
   window.addEventListener("pagehide", () => director.hide());
 
-  let last = performance.now();
-  let carry = 0;
+  const stepper = new FrameStepper(FIXED_STEP, MAX_STEPS_PER_FRAME);
+  stepper.advance(performance.now());
   const frame = (now: number): void => {
-    carry += Math.min(0.25, (now - last) / 1000);
-    last = now;
-    let steps = 0;
-    while (carry >= FIXED_STEP - 1e-6 && steps < MAX_STEPS_PER_FRAME) {
-      director.logic(FIXED_STEP);
-      carry -= FIXED_STEP;
-      steps++;
-    }
-    if (steps === MAX_STEPS_PER_FRAME) carry = 0;
+    const steps = stepper.advance(now);
+    for (let i = 0; i < steps; i++) director.logic(FIXED_STEP);
     director.render(steps * FIXED_STEP);
     requestAnimationFrame(frame);
   };

@@ -1,7 +1,7 @@
 import { componentSystem } from "./ComponentSystem";
 import { EventEmitter } from "./EventEmitter";
 import { Scene } from "./Node";
-import { Clock } from "./Scheduler";
+import { Clock, safeDelta } from "./Scheduler";
 
 /** Logic always advances in steps of this size (rule: 60 logic frames per second). */
 export const FIXED_STEP = 1 / 60;
@@ -73,6 +73,7 @@ export class Director extends EventEmitter {
 
   /** One logic frame without rendering (the browser loop runs several, then renders once). */
   logic(dt: number = FIXED_STEP): void {
+    dt = safeDelta(dt);
     if (!this._paused) {
       this.frameCount++;
       for (const fn of this._systems.physics) fn(dt);
