@@ -248,8 +248,10 @@ export class Player extends Component {
   }
 
   onKeyDown(e: EventKeyboard): void {
-    // A runner resting in the pool is not in any run.
-    if (!this.node.activeInHierarchy) return;
+    // Only during a run: a runner resting in the pool, waiting under the home screen or done
+    // (the result screen is up) must not be started or revived.
+    const state = GameConfig.GameState;
+    if (!this.node.activeInHierarchy || (state !== EGameState.GamePlaying && state !== EGameState.GamePause)) return;
     if (e.keyCode === KeyCode.SPACE) {
       GameConfig.GameState = GameConfig.GameState === EGameState.GamePlaying ? EGameState.GamePause : EGameState.GamePlaying;
     } else if (e.keyCode === KeyCode.KEY_J) {

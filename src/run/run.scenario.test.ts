@@ -324,6 +324,26 @@ describe("debug keys", () => {
     director.step(10);
     expect(z(g)).toBeCloseTo(-2, 9);
   });
+
+  it.each([
+    ["before the run starts", () => {}],
+    ["after the run is lost", () => {
+      tapToStart();
+      director.step(10);
+      press(KeyCode.KEY_J);
+    }],
+  ])("do nothing %s", async (_, before) => {
+    const g = await bootRun({ table: shortRoad() });
+    before();
+    const state = GameConfig.GameState;
+    const opened = g.opened.length;
+    const at = z(g);
+    for (const key of [KeyCode.SPACE, KeyCode.KEY_J, KeyCode.SPACE]) press(key);
+    director.step(10);
+    expect(GameConfig.GameState).toBe(state);
+    expect(g.opened).toHaveLength(opened);
+    expect(z(g)).toBe(at);
+  });
 });
 
 describe("props left behind", () => {
