@@ -157,6 +157,14 @@ export class Input extends EventEmitter {
 
   private _touches = new Map<number, TouchPoint>();
   private _keysDown = new Set<number>();
+  /** Engine time before which a finger coming down reaches no node. */
+  private _nodesHeldUntil = -Infinity;
+  private _touchDepth = 0;
+
+  /** A touch event is being delivered: what happens now happens because of a finger. */
+  get handlingTouch(): boolean {
+    return this._touchDepth > 0;
+  }
 
   dispatchTouch(kind: TouchKind, x: number, y: number, id = 0): void {
     let touch = this._touches.get(id);
@@ -166,7 +174,8 @@ export class Input extends EventEmitter {
       const p = new Vec2(x, y);
       touch = { id, start: p.clone(), previous: p.clone(), location: p, target: null };
       this._touches.set(id, touch);
-      touch.target = this.pick(touch.location);
+      // The margin keeps sums of 1/60 that land a hair short of the end from holding one frame more.
+      touch.target = director.clock.time + 1e-6 < this._nodesHeldUntil ? null : this.pick(touch.location);
     } else {
       // Moves and ends of a finger that never started (a mouse hovering) are not touches.
       if (!touch) return;
@@ -177,8 +186,13 @@ export class Input extends EventEmitter {
 
     const type = NODE_TYPE[kind];
     const target = touch.target;
-    if (target && target.isValid && target.activeInHierarchy) deliver(new EventTouch(type, touch), target, null);
-    safeEmit(this, type, new EventTouch(type, touch));
+    this._touchDepth++;
+    try {
+      if (target && target.isValid && target.activeInHierarchy) deliver(new EventTouch(type, touch), target, null);
+      safeEmit(this, type, new EventTouch(type, touch));
+    } finally {
+      this._touchDepth--;
+    }
   }
 
   /**
@@ -200,6 +214,15 @@ export class Input extends EventEmitter {
   /** The node that has this finger's touch now, or null. */
   getTouchTarget(touchId: number): Node | null {
     return this._touches.get(touchId)?.target ?? null;
+  }
+
+  /**
+   * For `seconds` from now, fingers that come down reach no node; the global touch events still
+   * fire, and fingers already down keep their node. So the second tap of a double tap does not
+   * press whatever the first one brought up under it.
+   */
+  holdNodeTouches(seconds: number): void {
+    this._nodesHeldUntil = Math.max(this._nodesHeldUntil, director.clock.time + seconds);
   }
 
   /** A touch start and its end at the same point. */
@@ -224,6 +247,7 @@ export class Input extends EventEmitter {
   reset(): void {
     this._touches.clear();
     this._keysDown.clear();
+    this._nodesHeldUntil = -Infinity;
   }
 
   /** The node that takes a touch at this screen point, or null. */

@@ -9,7 +9,7 @@ import { UIArt } from "../../assets/Quorvix/ui/uiArt";
 import { privacyPolicyEN, privacyPolicyZH, termsEN, userAgreementZH } from "./documents";
 import { QXAudio } from "./QXAudio";
 import { QXStore } from "./QXStore";
-import { UIManager } from "./UIManager";
+import { PANEL_SETTLE_SECONDS, UIManager } from "./UIManager";
 
 const home = new Prefab("homePanel", () => {
   const n = new Node("homePanel");
@@ -28,6 +28,9 @@ function tap(node: Node): void {
   input.tap(p.x, p.y);
   director.step(1);
 }
+
+/** A player reads the screen a tap opened before tapping it. */
+const settle = (): void => director.step(Math.ceil(PANEL_SETTLE_SECONDS * 60) + 1);
 
 function newScene(): void {
   const scene = new Scene("main");
@@ -110,10 +113,12 @@ describe("settings panel", () => {
     expect(canvas.children.at(-1)).toBe(doc);
     expect(settings.activeInHierarchy && ui().panels.get(EUIPanelType.HomePanel)!.activeInHierarchy).toBe(true);
 
+    settle();
     tap(doc.getChildByPath("panel/closeBtn")!);
     expect(doc.parent).toBeNull();
     expect(canvas.children.at(-1)).toBe(settings);
 
+    settle();
     tap(part("closeBtn"));
     expect(settings.parent).toBeNull();
     expect(ui().panels.get(EUIPanelType.HomePanel)!.activeInHierarchy).toBe(true);

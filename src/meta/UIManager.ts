@@ -1,9 +1,14 @@
-import { type AssetBundle, assetManager, director, type Node, Prefab } from "@engine";
+import { type AssetBundle, assetManager, director, input, type Node, Prefab } from "@engine";
 import { PoolManager } from "../framework/PoolManager";
 import { EUIPanelType } from "@shared";
 import { Gloab } from "./Gloab";
 
 const PANEL_DIR = "prefab/ui/";
+/**
+ * Seconds after a panel opens or closes in which a new finger reaches no panel: longer than the
+ * gap between the two taps of a double tap, well short of a deliberate next tap.
+ */
+export const PANEL_SETTLE_SECONDS = 0.35;
 
 /**
  * Loads every panel prefab once at boot and shows and hides panels on the canvas of the current
@@ -85,6 +90,7 @@ export class UIManager {
       this.panels.set(path, node);
     }
 
+    this._settle();
     if (!exclusive) {
       node.active = true;
       return node;
@@ -105,12 +111,19 @@ export class UIManager {
   /** Takes the panel off the canvas and parks it; it keeps its state for the next opening. */
   closePanel(path: string): void {
     const node = this.panels.get(path);
-    if (node && node.isValid) PoolManager.instance.putNode(node);
+    if (!node || !node.isValid) return;
+    this._settle();
+    PoolManager.instance.putNode(node);
   }
 
   /** Forgets every prefab and panel (tests). */
   static resetForTests(): void {
     UIManager._instance = null;
+  }
+
+  /** One tap, one action: the tap that changed the screen must not go on to press the new one. */
+  private _settle(): void {
+    if (input.handlingTouch) input.holdNodeTouches(PANEL_SETTLE_SECONDS);
   }
 
   private async _bundle(): Promise<AssetBundle | null> {

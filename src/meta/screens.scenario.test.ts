@@ -25,11 +25,13 @@ import { FREE_AGAIN } from "../../assets/Quorvix/prefab/ui/homePanel";
 import { ScoreRunPanel } from "./ScoreRunPanel";
 import { bootGame } from "./testing/bootGame";
 import { at, centreOf, isShown, panel, shown, tap, text } from "./testing/screenQueries";
-import { UIManager } from "./UIManager";
+import { PANEL_SETTLE_SECONDS, UIManager } from "./UIManager";
 
 const FPS = 60;
 const frames = (seconds: number): number => Math.round(seconds * FPS);
 const wait = (seconds: number): void => director.step(frames(seconds));
+/** The pause a player leaves after a tap that changed the screen before tapping the new one. */
+const settle = (): void => director.step(frames(PANEL_SETTLE_SECONDS) + 1);
 
 /** Boots the game through the launch scene with a fresh record that `setup` may fill first. */
 const boot = bootGame;
@@ -200,6 +202,7 @@ describe("result screen rewards", () => {
     finish(true);
     const root = result().node;
     const toast = vi.spyOn(qx.adapter, "showToast");
+    settle();
     // No debug mode and no ad object in the browser: the component reports a failure.
     tap(at(root, "boss/video"));
     expect(toast).toHaveBeenCalledWith({ title: "视频播放失败", duration: 3 });
@@ -295,6 +298,69 @@ describe("continue", () => {
   });
 });
 
+describe("one tap, one action", () => {
+  const shownPanels = (): string[] => [...ui().panels].filter(([, n]) => n.activeInHierarchy).map(([p]) => p);
+  const settings = (): Node => panel(EUIPanelType.SettingPanel)!;
+  // Each button changes the screen, and the second tap of a double tap would land on a control of
+  // the new one: the home screen's road starts a run, the settings reopen the agreement.
+  const buttons = [
+    {
+      what: "the result screen's continue",
+      reach: (): Node => {
+        input.tap(EMPTY.x, EMPTY.y);
+        settle();
+        finish(true);
+        settle();
+        return at(result().node, "normal/continue");
+      },
+    },
+    {
+      what: "the user agreement's close",
+      reach: (): Node => {
+        tap(home().setting!.node);
+        settle();
+        tap(settings().findInChildren("userProtocolPanelBtn")!);
+        settle();
+        return at(panel(EUIPanelType.UserProtocloPanel)!, "panel/closeBtn");
+      },
+    },
+  ];
+  it.each(buttons.flatMap((b) => [0, 1, 15].map((gap) => ({ ...b, gap }))))(
+    "the second tap of a double tap on $what, $gap frames later, does nothing",
+    async ({ reach, gap }) => {
+      await boot();
+      const button = reach();
+      const started = vi.fn();
+      EventManager.on(EGameEventName.GAME_STARTED, started);
+      tap(button);
+      const afterOne = shownPanels();
+      const opened = vi.spyOn(ui(), "openPanel");
+      const closed = vi.spyOn(ui(), "closePanel");
+      director.step(gap);
+      tap(button);
+      director.step(1);
+      EventManager.off(EGameEventName.GAME_STARTED, started);
+      expect(started).not.toHaveBeenCalled();
+      expect(opened).not.toHaveBeenCalled();
+      expect(closed).not.toHaveBeenCalled();
+      expect(shownPanels()).toEqual(afterOne);
+    },
+  );
+
+  it("a tap of its own on the new screen, once it has settled, acts", async () => {
+    await boot();
+    input.tap(EMPTY.x, EMPTY.y);
+    settle();
+    finish(true);
+    settle();
+    tap(at(result().node, "normal/continue"));
+    settle();
+    tap(at(result().node, "normal/continue"));
+    expect(GameConfig.GameState).toBe(EGameState.GamePlaying);
+    expect(isShown(EUIPanelType.GameRunPanel)).toBe(true);
+  });
+});
+
 describe("home screen", () => {
   it.each([
     { level: 1, levels: ["1", "2", "3", "4", "5"], selected: 0, boss: [false, false, true, false, false], art: ["levelNormalBg", "levelNormalBg", "levelBossBg", "levelNormalBg", "levelNormalBg"] },
@@ -375,7 +441,9 @@ describe("home screen", () => {
     expect(text(h.buffNumber!.node, "step")).toBe("2");
 
     // Back home later: no guide, everything bound at once.
+    settle();
     input.tap(EMPTY.x, EMPTY.y);
+    settle();
     tap(at(panel(EUIPanelType.GameRunPanel)!, "back"));
     expect(isShown(EUIPanelType.HomePanel)).toBe(true);
     expect(number.interactable).toBe(true);
@@ -594,8 +662,10 @@ describe("run screen", () => {
     input.dispatchKey("down", KeyCode.KEY_J);
     input.dispatchKey("up", KeyCode.KEY_J);
     tap(at(result().node, "boss/continue"));
+    settle();
     input.tap(EMPTY.x, EMPTY.y);
     expect(shown(run, "back")).toBe(true);
+    settle();
     tap(at(run, "back"));
     expect(GameConfig.GameState).toBe(EGameState.GameEnd);
     expect(isShown(EUIPanelType.HomePanel)).toBe(true);
@@ -620,6 +690,7 @@ describe("coin counter", () => {
     const debugOpens = (): number => opened.mock.calls.filter((c) => c[0] === EUIPanelType.DebugPanel).length;
     // The debug panel covers the screen; its coin button refreshes the counter below.
     expect(shown(home().buffCoin!.node, "coin")).toBe(false);
+    settle();
     tap(at(panel(EUIPanelType.DebugPanel)!, "panel/addCoin"));
     expect(text(counter, "num")).toBe("500");
     // The upgrade buttons follow the coins: now the price is in reach.
@@ -631,18 +702,23 @@ describe("coin counter", () => {
     expect(debugOpens()).toBe(1);
     tap(at(panel(EUIPanelType.DebugPanel)!, "panel/closeBtn"));
     expect(DebugPanel.isOpen).toBe(false);
+    settle();
     tap(counter);
     tap(counter);
     tap(counter);
     expect(debugOpens()).toBe(2);
 
     // Two taps, a run and back: the count starts again. The home screen closed the debug panel.
+    settle();
     tap(at(panel(EUIPanelType.DebugPanel)!, "panel/closeBtn"));
+    settle();
     tap(counter);
     tap(counter);
     input.tap(EMPTY.x, EMPTY.y);
     expect(frame.tapCount).toBe(0);
+    settle();
     tap(at(panel(EUIPanelType.GameRunPanel)!, "back"));
+    settle();
     tap(counter);
     expect(isShown(EUIPanelType.DebugPanel)).toBe(false);
   });
