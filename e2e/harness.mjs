@@ -32,23 +32,44 @@ export async function launchBrowser(extraArgs = []) {
   });
 }
 
-let server = null;
-/** Serves dist/ (run `npm run build` first) on a free local port. */
-export async function serveGame() {
-  if (!existsSync(join(root, "dist", "index.html"))) throw new Error("dist/ is missing: run `npm run build` first.");
-  server ??= await preview({ root, logLevel: "error", preview: { port: 0, host: "127.0.0.1", strictPort: false } });
+/**
+ * The builds the tests open: "test" (`npm run build:test`, dist-test/) carries the test hooks
+ * (window.__game, ?level=, ?scene=, ?debugAds=) and is what the browser tests play; "production"
+ * (`npm run build`, dist/) is what players get, and only the test of the hooks' absence opens it.
+ */
+export const BUILDS = {
+  test: { outDir: "dist-test", command: "npm run build:test" },
+  production: { outDir: "dist", command: "npm run build" },
+};
+
+const servers = new Map();
+/** Serves a build on a free local port. */
+export async function serveGame(build = "test") {
+  const { outDir, command } = BUILDS[build];
+  if (!existsSync(join(root, outDir, "index.html"))) throw new Error(`${outDir}/ is missing: run \`${command}\` first.`);
+  let server = servers.get(build);
+  if (!server) {
+    server = await preview({ root, logLevel: "error", build: { outDir }, preview: { port: 0, host: "127.0.0.1", strictPort: false } });
+    servers.set(build, server);
+  }
   const address = server.httpServer.address();
   return `http://127.0.0.1:${address.port}/`;
 }
 
 export async function stopServer() {
-  if (server) await new Promise((r) => server.httpServer.close(r));
-  server = null;
+  const all = [...servers.values()];
+  servers.clear();
+  await Promise.all(all.map((server) => new Promise((r) => server.httpServer.close(r))));
+}
+
+/** Waits until a tap would reach the panels again (a tap that changed the screen holds new ones off briefly). */
+export async function whenSettled(page) {
+  await page.waitForFunction(() => !window.__game.touchesHeld(), null, { timeout: 5000 });
 }
 
 /** Opens the game in a phone-sized page. */
-export async function openGame({ width = 360, height = 640, query = "", deviceScaleFactor = 2 } = {}) {
-  const url = (await serveGame()) + (query ? `?${query}` : "");
+export async function openGame({ width = 360, height = 640, query = "", deviceScaleFactor = 2, build = "test" } = {}) {
+  const url = (await serveGame(build)) + (query ? `?${query}` : "");
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor, hasTouch: false });
   const page = await context.newPage();

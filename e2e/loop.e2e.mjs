@@ -5,7 +5,7 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { after, test } from "node:test";
-import { openGame, shot, stopServer, textsInOtherFaces } from "./harness.mjs";
+import { openGame, shot, stopServer, textsInOtherFaces, whenSettled } from "./harness.mjs";
 
 after(stopServer);
 
@@ -63,6 +63,7 @@ async function toPage(page, x, y) {
 async function tap(page, name) {
   const p = await page.evaluate((n) => window.__game.uiCenter(n), name);
   assert.ok(p, `no node "${name}" on screen`);
+  await whenSettled(page);
   const c = await toPage(page, p.x, p.y);
   await page.mouse.click(c.x, c.y);
   await page.waitForTimeout(120);
@@ -238,8 +239,10 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
       assert.deepEqual(await textsInOtherFaces(page), [], "run screen in the game's font");
       await page.evaluate(() => window.__game.events.emit("HIDE_VS_PANEL"));
 
+      // J ends the run as lost; a runner that never steers may have lost on its own already
+      // (then J does nothing and the result opens a second of game time after the loss).
       await page.keyboard.press("KeyJ");
-      await waitOpen(page, SCORE, 3000);
+      await waitOpen(page, SCORE, 15000);
       // Let the pointer leave its resting place (game time runs slower than the page's here).
       await waitFrames(page, 80);
       await page.screenshot({ path: shot(`loop-${size}-result-boss`) });

@@ -2,7 +2,7 @@
 // to, settings with its sound switch, both documents and the debug panel, on two phone shapes.
 import assert from "node:assert/strict";
 import { after, test } from "node:test";
-import { openGame, shot, stopServer, textsInOtherFaces } from "./harness.mjs";
+import { openGame, shot, stopServer, textsInOtherFaces, whenSettled } from "./harness.mjs";
 
 after(stopServer);
 
@@ -14,6 +14,7 @@ const HOME = "prefab/ui/homePanel";
 async function tap(page, name) {
   const p = await page.evaluate((n) => window.__game.uiCenter(n), name);
   assert.ok(p, `no node "${name}" on screen`);
+  await whenSettled(page);
   const c = await page.evaluate(([x, y]) => window.__game.designToClient(x, y), [p.x, p.y]);
   await page.mouse.click(c.x, c.y);
   await page.waitForTimeout(150);

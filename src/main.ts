@@ -1,16 +1,14 @@
 // Browser entry: the platform adapter first, then the engine's browser glue, then the launch
-// scene "stage", which boots the game (?scene= opens a showcase scene directly instead).
+// scene "stage", which boots the game. Development and test builds also read the address
+// (?level=, ?scene=, ?debugAds=) and publish window.__game; the production build has neither.
 import "./platform";
-import { director, Director, type Node, type Scene, UITransform } from "@engine";
+import { director } from "@engine";
 import { startBrowser } from "@engine/browser";
-import { EventManager } from "./framework/EventManager";
 import { MyMath } from "./framework/MyMath";
 import { connectRecords } from "./meta/connectRecords";
-import { Gloab } from "./meta/Gloab";
-import { UIManager } from "./meta/UIManager";
-import { applyLaunchQuery } from "./platform/appSettings";
 import { Toast } from "./platform/Toast";
 import { InputManager } from "./run/InputManager";
+import { installTestHooks } from "./testHooks";
 
 // Every scene module registers itself with the director.
 import.meta.glob("./scenes/*Scene.ts", { eager: true });
@@ -18,57 +16,10 @@ import.meta.glob("./scenes/*Scene.ts", { eager: true });
 connectRecords();
 const container = document.getElementById("game")!;
 const game = startBrowser(container);
-applyLaunchQuery(location.search);
 Toast.install();
 MyMath.setSeed(Date.now() >>> 0);
 InputManager.init();
 
-// When each scene came up, in page time (the browser tests check how fast the boot is).
-const sceneTimes: Record<string, number> = {};
-director.on(Director.EVENT_AFTER_SCENE_LAUNCH, (scene: Scene) => (sceneTimes[scene.name] ??= performance.now()));
-
-const params = new URLSearchParams(location.search);
-// ?level=N plays level N (browser tests of the finales reach the boss levels this way).
-const startLevel = Number(params.get("level"));
-if (Number.isInteger(startLevel) && startLevel >= 1) Gloab.level = startLevel;
-const sceneName = params.get("scene") ?? "stage";
-void director.loadScene(director.hasScene(sceneName) ? sceneName : "stage");
-
-// Hooks for the browser tests and for looking around from the console.
-function findNode(name: string): Node | null {
-  const scene = director.getScene();
-  return scene ? (scene.getChildByName(name) ?? scene.findInChildren(name)) : null;
-}
-(window as unknown as { __game: unknown }).__game = {
-  director,
-  designToClient: game.designToClient,
-  findNode,
-  ui: () => UIManager.instance,
-  /** The game's event bus, to play a moment (the boss battle's banner) without reaching it. */
-  events: EventManager,
-  sceneTimes,
-  /** The centre of a UI node's rectangle in design units, for tapping it ("panel>node" looks inside "panel"). */
-  uiCenter(name: string) {
-    const [outer, inner] = name.split(">");
-    const node = inner ? findNode(outer)?.findInChildren(inner) : findNode(outer);
-    const t = node?.getComponent(UITransform);
-    if (!t) return null;
-    const r = t.getLocalRect();
-    const p = t.convertToWorldSpaceAR({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
-    return { x: p.x, y: p.y };
-  },
-  /** Draw calls and triangles of the last rendered frame. */
-  renderInfo: () => game.three.info,
-  /** Shader programs linked since the page opened. */
-  programsLinked: () => game.three.programsLinked,
-  /** The instanced draw calls of the last frame: which look-alike meshes were drawn together. */
-  batches: () => game.three.batcher.activeBatches.map((m) => ({ name: m.name, count: m.count })),
-  /** Runs logic frames without drawing them (to skip to a moment of a run). */
-  fastForward(frames: number) {
-    for (let i = 0; i < frames; i++) director.logic();
-  },
-  worldPosition(name: string) {
-    const p = findNode(name)?.worldPosition;
-    return p ? { x: p.x, y: p.y, z: p.z } : null;
-  },
-};
+// Replaced by a constant at build time: a production build drops the hooks and all they import.
+const sceneName = import.meta.env.MODE !== "production" ? installTestHooks(game, location.search) : "stage";
+void director.loadScene(sceneName);

@@ -174,8 +174,7 @@ export class Input extends EventEmitter {
       const p = new Vec2(x, y);
       touch = { id, start: p.clone(), previous: p.clone(), location: p, target: null };
       this._touches.set(id, touch);
-      // The margin keeps sums of 1/60 that land a hair short of the end from holding one frame more.
-      touch.target = director.clock.time + 1e-6 < this._nodesHeldUntil ? null : this.pick(touch.location);
+      touch.target = this.nodeTouchesHeld ? null : this.pick(touch.location);
     } else {
       // Moves and ends of a finger that never started (a mouse hovering) are not touches.
       if (!touch) return;
@@ -223,6 +222,12 @@ export class Input extends EventEmitter {
    */
   holdNodeTouches(seconds: number): void {
     this._nodesHeldUntil = Math.max(this._nodesHeldUntil, director.clock.time + seconds);
+  }
+
+  /** A finger coming down now would reach no node (see holdNodeTouches). */
+  get nodeTouchesHeld(): boolean {
+    // The margin keeps sums of 1/60 that land a hair short of the end from holding a frame more.
+    return director.clock.time + 1e-6 < this._nodesHeldUntil;
   }
 
   /** A touch start and its end at the same point. */

@@ -1,0 +1,65 @@
+// Development and test builds only (the browser entry drops this in production): the address
+// settings ?level=N, ?scene=name and ?debugAds=1|2|3, and window.__game, the handle the browser
+// tests and the console use to look inside the running game.
+import { director, Director, input, type Node, type Scene, UITransform } from "@engine";
+import type { BrowserGame } from "@engine/browser";
+import { EventManager } from "./framework/EventManager";
+import { Gloab } from "./meta/Gloab";
+import { UIManager } from "./meta/UIManager";
+import { applyLaunchQuery } from "./platform/appSettings";
+
+/** Applies the address settings, publishes window.__game and returns the scene to open first. */
+export function installTestHooks(game: BrowserGame, search: string): string {
+  applyLaunchQuery(search);
+  const params = new URLSearchParams(search);
+  // ?level=N plays level N (browser tests of the finales reach the boss levels this way).
+  const startLevel = Number(params.get("level"));
+  if (Number.isInteger(startLevel) && startLevel >= 1) Gloab.level = startLevel;
+
+  // When each scene came up, in page time (the browser tests check how fast the boot is).
+  const sceneTimes: Record<string, number> = {};
+  director.on(Director.EVENT_AFTER_SCENE_LAUNCH, (scene: Scene) => (sceneTimes[scene.name] ??= performance.now()));
+
+  function findNode(name: string): Node | null {
+    const scene = director.getScene();
+    return scene ? (scene.getChildByName(name) ?? scene.findInChildren(name)) : null;
+  }
+  (window as unknown as { __game: unknown }).__game = {
+    director,
+    designToClient: game.designToClient,
+    findNode,
+    ui: () => UIManager.instance,
+    /** The game's event bus, to play a moment (the boss battle's banner) without reaching it. */
+    events: EventManager,
+    sceneTimes,
+    /** The centre of a UI node's rectangle in design units, for tapping it ("panel>node" looks inside "panel"). */
+    uiCenter(name: string) {
+      const [outer, inner] = name.split(">");
+      const node = inner ? findNode(outer)?.findInChildren(inner) : findNode(outer);
+      const t = node?.getComponent(UITransform);
+      if (!t) return null;
+      const r = t.getLocalRect();
+      const p = t.convertToWorldSpaceAR({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+      return { x: p.x, y: p.y };
+    },
+    /** Draw calls and triangles of the last rendered frame. */
+    renderInfo: () => game.three.info,
+    /** Shader programs linked since the page opened. */
+    programsLinked: () => game.three.programsLinked,
+    /** The instanced draw calls of the last frame: which look-alike meshes were drawn together. */
+    batches: () => game.three.batcher.activeBatches.map((m) => ({ name: m.name, count: m.count })),
+    /** Runs logic frames without drawing them (to skip to a moment of a run). */
+    fastForward(frames: number) {
+      for (let i = 0; i < frames; i++) director.logic();
+    },
+    /** A finger coming down now would reach no panel: the screen is still settling after a tap. */
+    touchesHeld: () => input.nodeTouchesHeld,
+    worldPosition(name: string) {
+      const p = findNode(name)?.worldPosition;
+      return p ? { x: p.x, y: p.y, z: p.z } : null;
+    },
+  };
+
+  const sceneName = params.get("scene") ?? "stage";
+  return director.hasScene(sceneName) ? sceneName : "stage";
+}
