@@ -1,5 +1,8 @@
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { main } from "./check-levels";
+import { main, SHIPPED_TABLES } from "./check-levels";
 
 const fixture = (name: string): string => new URL(`./fixtures/levels/${name}`, import.meta.url).pathname;
 
@@ -38,7 +41,7 @@ describe("check-levels", () => {
     const keys = "ID,name,position,scale,eul,type,data,isShowNumber,pathType,width,length";
     expect(lines(error)).toEqual([
       'typos.csv:9: unknown prefab "Hamer"',
-      'typos.csv:10: data "2、1" is not a vector of three numbers',
+      'typos.csv:10: data "2" has no number for y; a Number row reads data x, y',
       "typos.csv:11: expected 11 or 12 cells, found 10",
       `broken-road.csv:3: header line 3 should be "${keys}"`,
       "broken-road.csv:5: road piece starts at (0, 0, -20) but the previous piece (line 4) ends at (0, 0, -24)",
@@ -51,5 +54,15 @@ describe("check-levels", () => {
     ]);
     // Broken tables get no summary.
     expect(lines(log)).toEqual([]);
+  });
+
+  it("reads a table saved with a byte-order mark and names UTF-16 when a table is saved so", () => {
+    const dir = mkdtempSync(join(tmpdir(), "levels-"));
+    const text = readFileSync(SHIPPED_TABLES[0], "utf8");
+    writeFileSync(join(dir, "bom.csv"), "\uFEFF" + text, "utf8");
+    writeFileSync(join(dir, "wide.csv"), Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text, "utf16le")]));
+    expect(main([join(dir, "bom.csv"), join(dir, "wide.csv")])).toBe(1);
+    expect(lines(error)).toEqual(["wide.csv: the file is UTF-16 (little-endian) text; level tables are UTF-8: save it again as UTF-8", "1 fault found"]);
+    expect(lines(log)[0]).toMatch(/^bom\.csv: 19 rows: /);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Vec3 } from "@engine";
-import { LevelTable } from "./LevelTable";
+import { LevelTable, MAX_ROWS } from "./LevelTable";
 
 describe("vector cells", () => {
   it.each([
@@ -99,7 +99,7 @@ describe("reading a table", () => {
     {
       fault: "a prop without data",
       text: table(withRow(4, GOOD[4].replace('"15、0、0"', ""))),
-      problems: ['t.csv:8: data "" is not a vector of three numbers'],
+      problems: ['t.csv:8: data "" has no number for y; a Number row reads data x, y'],
       kept: 5,
     },
     { fault: "an unknown prefab", text: table(withRow(5, GOOD[5].replace("Hammer", "Hamer"))), problems: ['t.csv:9: unknown prefab "Hamer"'], kept: 5 },
@@ -161,5 +161,86 @@ describe("reading a table", () => {
     expect(LevelTable.isPlayable(LevelTable.parse("t.csv", table(GOOD.filter((_, i) => i !== 2))).rows)).toBe(false);
     expect(LevelTable.isPlayable(LevelTable.parse("t.csv", table(GOOD.filter((_, i) => i !== 1))).rows)).toBe(false);
     expect(LevelTable.isPlayable([])).toBe(false);
+  });
+});
+
+describe("prop data", () => {
+  // Each row takes the place of the gate on line 8 of the good table.
+  const prop = (name: string, type: number, data: string, shown = 1): string => `5,${name},"-2、0、-10","1、1、1","0、0、0",${type},${data},${shown},,,,`;
+  it.each([
+    { what: "a ×0 gate", row: prop("Number", 2, '"0、1、0"'), problem: "data x 0 with y 1: a multiplying gate needs x above 0 (below 1 it divides)" },
+    { what: "a ×−3 gate", row: prop("Number", 2, '"-3、1、0"'), problem: "data x -3 with y 1: a multiplying gate needs x above 0 (below 1 it divides)" },
+    {
+      what: "a +1000 gate",
+      row: prop("Number", 2, '"1000、0、0"'),
+      problem: "data x 1000 (an add gate): its label would need 4 digits; labels show at most 3 (or set isShowNumber to 0)",
+    },
+    {
+      what: "a ÷1000 gate",
+      row: prop("Number", 2, '"0.001、1、0"'),
+      problem: "data x 0.001 (a multiplying gate): its label would need 4 digits; labels show at most 3 (or set isShowNumber to 0)",
+    },
+    { what: "a glove that gives points", row: prop("Boxing", 0, '"10、0、0"'), problem: "data x 10: a boxing glove takes points away, so x must be below 0" },
+    { what: "ground spikes of 0", row: prop("Spikeweed", 5, '"0"'), problem: "data x 0: a ground spike takes points away, so x must be below 0" },
+    { what: "a pendulum with a negative delay step", row: prop("Pendulum", 3, '"-10、-1、0"'), problem: "data y -1: the start delay step must be 0 or more" },
+    {
+      what: "a sub-wall that gives points",
+      row: prop("SubWall", 6, '"-10、5、-10"'),
+      problem: "data y 5: a sub-wall takes points away, so its values are 0 (no wall) or below",
+    },
+    { what: "a hammer without y", row: prop("Hammer", 1, '"-10"'), problem: 'data "-10" has no number for y; a Hammer row reads data x, y' },
+  ])("refuses $what", ({ row, problem }) => {
+    const parsed = LevelTable.parse("t.csv", table(withRow(4, row)));
+    expect(parsed.problems.map(LevelTable.formatProblem)).toEqual([`t.csv:8: ${problem}`]);
+    expect(parsed.rows.map((r) => r.ID)).not.toContain("5");
+  });
+
+  it.each([
+    { what: "a wall with an empty data cell", row: prop("Wall", 7, "") },
+    { what: "ground spikes with only x", row: prop("Spikeweed", 5, '"-3"') },
+    { what: "a turntable with only x", row: prop("SpikeTurntable", 4, '"-10"') },
+    { what: "a ×2 gate without z", row: prop("Number", 2, '"2、1"') },
+    { what: "a +1000 gate whose label is hidden", row: prop("Number", 2, '"1000、0、0"', 0) },
+  ])("accepts $what, which reads nothing more", ({ row }) => {
+    const parsed = LevelTable.parse("t.csv", table(withRow(4, row)));
+    expect(parsed.problems).toEqual([]);
+    expect(parsed.rows.map((r) => r.ID)).toContain("5");
+  });
+});
+
+describe("the text of a table", () => {
+  const good = table(GOOD);
+  /** The table's bytes in another form, read back as UTF-8 as the bundle and the checker read files. */
+  const asUtf8 = (bytes: Buffer): string => bytes.toString("utf8");
+  const utf16le = Buffer.from(good, "utf16le");
+  const utf16be = Buffer.from(utf16le).swap16();
+
+  it("accepts a byte-order mark and leaves it out of the first caption", () => {
+    const parsed = LevelTable.parse("t.csv", "\uFEFF" + good);
+    expect(parsed.problems).toEqual([]);
+    expect(parsed.rows).toHaveLength(GOOD.length);
+  });
+
+  it.each([
+    { what: "UTF-16 with its mark", bytes: Buffer.concat([Buffer.from([0xff, 0xfe]), utf16le]), problem: "the file is UTF-16 (little-endian) text; level tables are UTF-8: save it again as UTF-8" },
+    { what: "UTF-16 big-endian", bytes: utf16be, problem: "the file is UTF-16 (big-endian) text; level tables are UTF-8: save it again as UTF-8" },
+    {
+      // 编号 in GBK, then the rest as it is.
+      what: "GBK",
+      bytes: Buffer.concat([Buffer.from([0xb1, 0xe0, 0xba, 0xc5]), Buffer.from(good.slice(2), "utf8")]),
+      problem: "the file is not UTF-8 text (line 1 holds bytes UTF-8 cannot read, as GBK or another legacy encoding writes them); save it again as UTF-8",
+    },
+  ])("names the encoding of a table saved as $what", ({ bytes, problem }) => {
+    const parsed = LevelTable.parse("t.csv", asUtf8(bytes));
+    expect(parsed.problems.map(LevelTable.formatProblem)).toEqual([`t.csv: ${problem}`]);
+    expect(parsed.rows).toEqual([]);
+  });
+
+  it(`refuses a table of more than ${MAX_ROWS} rows whole, without reading a row`, () => {
+    const gates = Array.from({ length: MAX_ROWS }, (_, i) => `${10 + i},Number,"2、0、-10","1、1、1","0、0、0",2,"1、0、0",1,,,,`);
+    expect(LevelTable.parse("t.csv", table([...GOOD.slice(0, 4), ...gates.slice(0, MAX_ROWS - 4)])).problems).toEqual([]);
+    const parsed = LevelTable.parse("t.csv", table([...GOOD, ...gates]));
+    expect(parsed.problems.map(LevelTable.formatProblem)).toEqual([`t.csv: ${MAX_ROWS + GOOD.length} rows; a level table holds at most ${MAX_ROWS}, so none of it is read`]);
+    expect(parsed.rows).toEqual([]);
   });
 });

@@ -26,6 +26,73 @@ const ROAD_NAMES = ["Plane", "EndPlane"];
 const MARKER_NAMES = ["Player", "Enemy"];
 const PROP_NAMES = ["Number", "Boxing", "Hammer", "Pendulum", "SpikeTurntable", "Spikeweed", "SubWall", "Wall"];
 const FORWARD = new Vec3(0, 0, -1);
+/** More rows than any level needs (the longest shipped table has 128); a bigger table is refused whole. */
+export const MAX_ROWS = 1000;
+/** Labels of digit figures show one to three digits. */
+const MAX_LABEL_DIGITS = 3;
+
+type Axis = "x" | "y" | "z";
+
+/**
+ * What each prop kind reads of its data vector, and the values it can play with. A component a
+ * kind never reads is not looked at (a wall reads no data at all; ground spikes only x).
+ */
+interface DataRule {
+  reads: readonly Axis[];
+  /** What is wrong with the values read, or null; `label` is whether the row shows its value. */
+  fault(d: Vec3, label: boolean): string | null;
+}
+
+/** The number of digit figures a label of `value` needs. */
+function labelDigits(value: number): number {
+  return String(value).replace(/[^0-9]/g, "").length;
+}
+
+function labelFault(shown: number, label: boolean, what: string): string | null {
+  if (!label || labelDigits(shown) <= MAX_LABEL_DIGITS) return null;
+  return `${what}: its label would need ${labelDigits(shown)} digits; labels show at most ${MAX_LABEL_DIGITS} (or set isShowNumber to 0)`;
+}
+
+/** An obstacle's amount: it takes points away. */
+function amountFault(x: number, label: boolean, kind: string): string | null {
+  if (!(x < 0)) return `data x ${x}: a ${kind} takes points away, so x must be below 0`;
+  return labelFault(x, label, `data x ${x}`);
+}
+
+const obstacle = (kind: string): DataRule => ({ reads: ["x", "y"], fault: (d, label) => amountFault(d.x, label, kind) });
+
+const DATA_RULES: Readonly<Record<string, DataRule>> = {
+  Number: {
+    reads: ["x", "y"],
+    fault(d, label) {
+      if (d.y !== 1) return labelFault(d.x, label, `data x ${d.x} (an add gate)`);
+      if (!(d.x > 0)) return `data x ${d.x} with y 1: a multiplying gate needs x above 0 (below 1 it divides)`;
+      return labelFault(d.x > 1 ? d.x : 1 / d.x, label, `data x ${d.x} (a multiplying gate)`);
+    },
+  },
+  Boxing: obstacle("boxing glove"),
+  Hammer: obstacle("hammer"),
+  Pendulum: {
+    reads: ["x", "y"],
+    fault: (d, label) => amountFault(d.x, label, "pendulum") ?? (d.y < 0 ? `data y ${d.y}: the start delay step must be 0 or more` : null),
+  },
+  SpikeTurntable: { reads: ["x"], fault: (d, label) => amountFault(d.x, label, "turntable") },
+  // Ground spikes show no label.
+  Spikeweed: { reads: ["x"], fault: (d) => amountFault(d.x, false, "ground spike") },
+  SubWall: {
+    reads: ["x", "y", "z"],
+    fault(d, label) {
+      for (const axis of ["x", "y", "z"] as const) {
+        const v = d[axis];
+        if (v > 0) return `data ${axis} ${v}: a sub-wall takes points away, so its values are 0 (no wall) or below`;
+        const f = labelFault(v, label, `data ${axis} ${v}`);
+        if (f) return f;
+      }
+      return null;
+    },
+  },
+  Wall: { reads: [], fault: () => null },
+};
 /** How far a road piece may start from the previous piece's end and still count as joined. */
 const CHAIN_TOLERANCE = 0.01;
 
@@ -97,6 +164,38 @@ export class LevelTable {
     );
   }
 
+  /**
+   * Why a table's text cannot be read, or null. Tables are UTF-8; a file saved as UTF-16 arrives
+   * here (read as UTF-8) full of NUL characters, one of another legacy encoding with U+FFFD.
+   */
+  static encodingFault(text: string): string | null {
+    const nul = text.indexOf("\u0000");
+    if (nul >= 0) {
+      // UTF-16 puts the NUL after each ASCII letter (little-endian) or before it (big-endian).
+      const start = text.startsWith("\uFFFD\uFFFD") ? 2 : 0;
+      const order = (nul - start) % 2 === 1 ? "little-endian" : "big-endian";
+      return `the file is UTF-16 (${order}) text; level tables are UTF-8: save it again as UTF-8`;
+    }
+    const bad = text.indexOf("\uFFFD");
+    if (bad >= 0) {
+      const line = text.slice(0, bad).split("\n").length;
+      return `the file is not UTF-8 text (line ${line} holds bytes UTF-8 cannot read, as GBK or another legacy encoding writes them); save it again as UTF-8`;
+    }
+    return null;
+  }
+
+  /** What is wrong with a prop row's data, looking only at the components its kind reads. */
+  private static dataFault(row: LevelRow, rule: DataRule): string | null {
+    if (rule.reads.length === 0) return null;
+    const d = LevelTable.readVector(row.data);
+    const cell = row.data.replace(/"/g, "");
+    const missing = rule.reads.filter((axis) => !Number.isFinite(d[axis]));
+    if (missing.length > 0) {
+      return `data "${cell}" has no number for ${missing.join(", ")}; a ${row.name} row reads data ${rule.reads.join(", ")}`;
+    }
+    return rule.fault(d, LevelTable.numberToBool(row.isShowNumber));
+  }
+
   static formatProblem(p: Problem): string {
     return p.line === null ? `${p.file}: ${p.message}` : `${p.file}:${p.line}: ${p.message}`;
   }
@@ -107,8 +206,20 @@ export class LevelTable {
     const report = (line: number | null, message: string): void => {
       problems.push({ file, line, message });
     };
+    const encoding = LevelTable.encodingFault(text);
+    if (encoding) {
+      report(null, encoding);
+      return { rows: [], problems };
+    }
+    // An editor's byte-order mark is not part of the first caption.
+    if (text.startsWith("\uFEFF")) text = text.slice(1);
     // Tolerate CRLF from hand edits; the exporter writes plain line feeds.
     const lines = text.split("\n").map((l) => (l.endsWith("\r") ? l.slice(0, -1) : l));
+    const rowCount = lines.slice(3).filter((l) => l.trim() !== "").length;
+    if (rowCount > MAX_ROWS) {
+      report(null, `${rowCount} rows; a level table holds at most ${MAX_ROWS}, so none of it is read`);
+      return { rows: [], problems };
+    }
     const header = LevelTable.HEADER.split("\n");
     for (let i = 0; i < 3; i++) {
       if (i >= lines.length || (i === lines.length - 1 && lines[i] === "")) report(i + 1, `missing header line ${i + 1}`);
@@ -147,11 +258,18 @@ export class LevelTable {
         continue;
       }
       let usable = true;
-      const vectorKeys: LevelKey[] = LevelTable.isProp(row.name) ? ["position", "scale", "eul", "data"] : ["position", "scale", "eul"];
-      for (const key of vectorKeys) {
+      for (const key of ["position", "scale", "eul"] as const) {
         const v = LevelTable.readVector(row[key]);
         if (![v.x, v.y, v.z].every(Number.isFinite)) {
           report(line, `${key} "${row[key].replace(/"/g, "")}" is not a vector of three numbers`);
+          usable = false;
+        }
+      }
+      const rule = DATA_RULES[row.name];
+      if (rule) {
+        const fault = LevelTable.dataFault(row, rule);
+        if (fault) {
+          report(line, fault);
           usable = false;
         }
       }
