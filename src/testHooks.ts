@@ -2,14 +2,19 @@
 // settings ?level=N, ?scene=name and ?debugAds=1|2|3, and window.__game, the handle the browser
 // tests and the console use to look inside the running game.
 import { director, Director, input, type Node, type Scene, UITransform } from "@engine";
-import type { BrowserGame } from "@engine/browser";
 import { EventManager } from "./framework/EventManager";
 import { Gloab } from "./meta/Gloab";
 import { UIManager } from "./meta/UIManager";
 import { applyLaunchQuery } from "./platform/appSettings";
 
+/** What the browser entry hands over of the page: its coordinates and the renderer's counts. */
+export interface PageGame {
+  designToClient(x: number, y: number): { x: number; y: number };
+  three: { info: unknown; batcher: { activeBatches: readonly { name: string; count: number }[] } };
+}
+
 /** Applies the address settings, publishes window.__game and returns the scene to open first. */
-export function installTestHooks(game: BrowserGame, search: string): string {
+export function installTestHooks(game: PageGame, search: string): string {
   applyLaunchQuery(search);
   const params = new URLSearchParams(search);
   // ?level=N plays level N (browser tests of the finales reach the boss levels this way).

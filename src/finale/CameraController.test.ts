@@ -153,7 +153,6 @@ describe("CameraController", () => {
     const gap0 = pos().distanceTo(desired);
     director.step(120);
     expect(pos().distanceTo(desired) / gap0).toBeCloseTo(Math.pow(0.99, 120), 6);
-    expect(Math.pow(0.99, 120)).toBeCloseTo(0.3, 2);
     director.step(31);
     near(euler(), new Vec3(-40, 0, 0));
   });

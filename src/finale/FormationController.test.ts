@@ -53,9 +53,10 @@ describe("FormationController", () => {
     }
     expect(data.stepCount).toBe(10);
     expect(landings.map((l) => l.size)).toEqual([5, 5, 4, 4, 3, 3, 2, 2, 1, 1]);
-    // Rows form for (15 − 1.5) / 0.2 = 67.5 frames; the first lands 1.5 further on, 7.5 frames later.
-    expect(landings[0].frame).toBeGreaterThanOrEqual(73);
-    expect(landings[0].frame).toBeLessThanOrEqual(78);
+    // Rows form for (15 − 1.5) / 0.2 = 67.5 frames; the first lands once the look point is past
+    // the first block, 3 further on, 15 frames later.
+    expect(landings[0].frame).toBeGreaterThanOrEqual(80);
+    expect(landings[0].frame).toBeLessThanOrEqual(85);
     for (let i = 1; i < 10; i++) expect([7, 8]).toContain(landings[i].frame - landings[i - 1].frame);
   });
 });

@@ -4,7 +4,7 @@ import { QXAudio } from "../meta/QXAudio";
 import { EAudioClip } from "@shared";
 import type { FormationData } from "./FormationData";
 
-/** Share of a step's depth by which a landing row stands short of the step's front edge. */
+/** Share of a step's depth by which a landing row stands short of the block's back edge, behind its label. */
 const LANDING_INSET = 0.2;
 /** Landed figures bob this high, this long each way. */
 const BOB_HEIGHT = 0.2;
@@ -13,8 +13,9 @@ const BOB_TIME = 0.3;
 /**
  * The staircase finish. The crowd walks on behind a moving look point and stacks into rows,
  * smallest on top, that rise as they form; once all are formed the stack rides up the stair and
- * drops its bottom (largest) row onto each step in turn. Runs whatever the game state is: the
- * runner decides when to follow and when to finish.
+ * drops its bottom (largest) row onto each step in turn: row k stands on the top of block k, the
+ * block labelled 1 + 0.2 k, so the single top figure stands on the label that is paid. Runs
+ * whatever the game state is: the runner decides when to follow and when to finish.
  *
  * Figures stand under the level root, which sits at the world origin, so their local positions
  * are world positions; the per-frame work reads and writes them without allocating.
@@ -127,8 +128,10 @@ export class FormationController extends Component {
     const f = data.forward;
     const speed = data.speed;
     const rows = this._moveGames;
+    // Each row rides at the height of the top of the block it will land on (the first-formed,
+    // smallest row highest): where forming left it, so nothing jumps.
     for (let r = 0; r < rows.length; r++) {
-      const y = (data.stepCount - 1 - r) * data.startisHeight;
+      const y = (data.stepCount - r) * data.startisHeight;
       for (const node of rows[r]) {
         const p = node.position;
         node.setPosition(p.x + f.x * speed, y, p.z + f.z * speed);
@@ -138,7 +141,8 @@ export class FormationController extends Component {
     const stair = data.starisPoint;
     const past = (look.x - stair.x) * f.x + (look.y - stair.y) * f.y + (look.z - stair.z) * f.z;
     look.y = stair.y + (stair.z - look.z) / this._ratio;
-    if (past >= this._stepIndex * data.starisWidth) {
+    // Row k lands once the look point is past block k, a little ahead of the spot it lands on.
+    if (past >= (this._stepIndex + 1) * data.starisWidth) {
       void QXAudio.playSoundByPath(EAudioClip.addNumber);
       this._land(rows.pop()!, this._stepIndex);
       this._stepIndex++;
@@ -160,14 +164,14 @@ export class FormationController extends Component {
     this._moveGames.push(row);
   }
 
-  /** A row on step k, then bobbing there for good. */
+  /** A row on the top of block k, then bobbing there for good. */
   private _land(row: Node[], k: number): void {
     const data = this.data!;
     const s = data.starisPoint;
     const f = data.forward;
     const up = data.up;
-    const along = data.starisWidth * (k - LANDING_INSET);
-    const high = data.startisHeight * k;
+    const along = data.starisWidth * (k + 1 - LANDING_INSET);
+    const high = data.startisHeight * (k + 1);
     const cx = s.x + f.x * along + up.x * high;
     const cy = s.y + f.y * along + up.y * high;
     const cz = s.z + f.z * along + up.z * high;

@@ -10,7 +10,8 @@ import { EEventType, EGameEventName, EGameState, type GameEventMap, type GameEve
 import { GameConfig } from "../run/GameConfig";
 import { localConfig } from "../run/localConfig";
 import { Player } from "../run/Player";
-import { bootRun, FINGER, shortRoad, useTable, type RunGame } from "../run/testing/runGame";
+import { bootRun, FINGER, shortRoad, stairLabel, useTable, type RunGame } from "../run/testing/runGame";
+import { STAIR_DEPTH, STAIR_HEIGHT, STAIR_WIDTH } from "../../assets/Quorvix/models/Stairs";
 import { CameraController } from "./CameraController";
 
 /** The stair origin of the short road: the end piece starts at −56 and is 16 long. */
@@ -60,6 +61,21 @@ function stepUntil(done: () => boolean, limit = 3000): number {
   return frames;
 }
 
+/**
+ * The stair block a figure stands on: within the block's width and depth, its feet on the block's
+ * top or up to a bob (0.2) above it; null when it stands on none.
+ */
+function blockUnder(g: RunGame, figure: Node): Node | null {
+  const p = figure.worldPosition;
+  const on = g.manager._staris.filter((b) => {
+    const q = b.worldPosition;
+    const rise = p.y - (q.y + STAIR_HEIGHT);
+    return Math.abs(p.x - q.x) < STAIR_WIDTH / 2 && p.z < q.z && p.z > q.z - STAIR_DEPTH && rise > -1e-9 && rise < 0.2 + 1e-9;
+  });
+  expect(on.length).toBeLessThanOrEqual(1);
+  return on[0] ?? null;
+}
+
 const rig = (g: RunGame): CameraController => g.scene.findInChildren("Main Camera")!.getComponent(CameraController)!;
 const formation = (g: RunGame) => g.player._formationControll!;
 const named = (g: RunGame, name: string): Node[] => g.map.children.filter((n) => n.name === name);
@@ -87,10 +103,11 @@ describe("staircase finish", () => {
     expect(seen.ratio).toBeCloseTo(ratio, 12);
     expect(g.player.finaleResult).toEqual({ stepCount: steps, ratio: seen.ratio, playerCrowd: Math.min(number, 250), bossCrowd: 0 });
     expect(seen.isWin).toBe(true);
-    // The single top figure stands on the step whose label is the ratio.
-    const top = Math.max(...g.player._playerNumbers.map((n) => n.position.y));
-    expect(Math.floor(top)).toBe(steps - 1);
-    expect(1 + 0.2 * Math.floor(top)).toBeCloseTo(ratio, 12);
+    // The single top figure stands on the top of the stair block whose label is the ratio paid.
+    const top = g.player._playerNumbers.reduce((a, b) => (b.worldPosition.y > a.worldPosition.y ? b : a));
+    const block = g.manager._staris.find((b) => stairLabel(b) === ratio.toFixed(1));
+    expect(block).toBeDefined();
+    expect(blockUnder(g, top)).toBe(block);
   });
 
   it("forms rows behind the look point, lands them one per step and opens the result 0.5 s after the last", async () => {
@@ -124,13 +141,15 @@ describe("staircase finish", () => {
     expect(GameConfig.GameState).toBe(EGameState.GameEnd);
     expect(sent).toHaveBeenCalledWith("关卡_结束", { lv: 1, role_lv: 1, coin_lv: 1 });
 
-    // Step k: 1 up and 1.5 on per step, the row 0.3 short of the step's front; largest lowest.
+    // Every figure stands on a block, 0.3 short of its back edge: one row per block, largest lowest.
     const rows = new Map<number, number[]>();
     for (const n of crowd) {
-      const k = Math.floor(n.position.y + 1e-9);
-      expect(n.position.z).toBeCloseTo(STAIR_Z - 1.5 * (k - 0.2), 9);
+      const block = blockUnder(g, n)!;
+      expect(block.worldPosition.z - n.worldPosition.z).toBeCloseTo(STAIR_DEPTH - 0.3, 9);
+      const k = g.manager._staris.indexOf(block);
       rows.set(k, [...(rows.get(k) ?? []), n.position.x]);
     }
+    expect([...rows.keys()].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     const sizes = [...rows.keys()].sort((a, b) => a - b).map((k) => rows.get(k)!.length);
     expect(sizes).toEqual([5, 5, 4, 4, 3, 3, 2, 2, 1, 1]);
     // Odd rows put a figure on the centre line, even rows straddle it.

@@ -570,6 +570,7 @@ describe("home screen", () => {
     expect(player().score).toBe(15);
     const z = player().node.worldPosition.z;
     tap(at(panel(EUIPanelType.GameRunPanel)!, "back"));
+    settle();
     tap(h.buffNumber!.node);
     expect(Gloab.startNumberStep).toBe(2);
     expect(Gloab.coin).toBe(left);

@@ -6,22 +6,13 @@ import { EffectManager } from "../framework/EffectManager";
 import { PoolManager } from "../framework/PoolManager";
 import { Gloab } from "../meta/Gloab";
 import { MapLoader } from "./mapLoader";
-import { bootRun, propRow, shortRoad } from "./testing/runGame";
+import { bootRun, propRow, shortRoad, stairLabel } from "./testing/runGame";
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
 const round = (v: number): number => Math.round(v * 1000) / 1000 + 0;
-
-/** A stair block's label, read left to right. */
-function labelOf(block: Node): string {
-  return block.children
-    .slice()
-    .sort((a, b) => a.worldPosition.x - b.worldPosition.x)
-    .map((n) => (n.name === "numberPoint" ? "." : n.name.replace(/^number/, "")))
-    .join("");
-}
 
 function endPiece(): Node {
   return MapLoader.planes[MapLoader.planes.length - 1].node;
@@ -46,10 +37,10 @@ describe("level 1", () => {
     blocks.forEach((b, t) => {
       expect(b.name).toBe(`staris${t % 5}`);
       expect([b.position.x, b.position.y, b.position.z].map(round)).toEqual([0, t, round(-1.5 * t)]);
-      expect(labelOf(b)).toBe((1 + 0.2 * t).toFixed(1));
+      expect(stairLabel(b)).toBe((1 + 0.2 * t).toFixed(1));
     });
-    expect(labelOf(blocks[5])).toBe("2.0");
-    expect(labelOf(blocks[95])).toBe("20.0");
+    expect(stairLabel(blocks[5])).toBe("2.0");
+    expect(stairLabel(blocks[95])).toBe("20.0");
     expect(g.manager._starisPoint.toArray()).toEqual(staris.worldPosition.toArray());
 
     const boss = g.map.getChildByName("Enemy")!;

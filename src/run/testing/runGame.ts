@@ -125,3 +125,12 @@ export function figuresText(nodes: readonly Node[]): string {
 export function propNamed(name: string, index = 0) {
   return MapLoader.props.filter((p) => p.node.name === name)[index];
 }
+
+/** A stair block's label, read left to right from its figures ("1.4"). */
+export function stairLabel(block: Node): string {
+  return block.children
+    .slice()
+    .sort((a, b) => a.worldPosition.x - b.worldPosition.x)
+    .map((n) => (n.name === "numberPoint" ? "." : n.name.replace(/^number/, "")))
+    .join("");
+}
