@@ -44,6 +44,13 @@ export class EventEmitter {
     }
   }
 
+  /** Listeners registered, over every event type (leak checks). */
+  get listenerCount(): number {
+    let n = 0;
+    for (const list of this._events.values()) n += list.length;
+    return n;
+  }
+
   hasListeners(type: string): boolean {
     const list = this._events.get(type);
     return !!list && list.length > 0;

@@ -57,6 +57,13 @@ export class Scheduler {
     for (const t of this._timers) if (t.owner === owner) t.cancelled = true;
   }
 
+  /** Timers still waiting to fire (leak checks). */
+  get timerCount(): number {
+    let n = 0;
+    for (const t of this._timers) if (!t.cancelled) n++;
+    return n;
+  }
+
   isScheduled(owner: TimerOwner | null, cb: () => void): boolean {
     return this._timers.some((t) => !t.cancelled && t.owner === owner && t.cb === cb);
   }

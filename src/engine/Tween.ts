@@ -169,6 +169,13 @@ export class Tween<T extends object = object> {
     for (const t of Tween._running) t.stop();
   }
 
+  /** How many tweens are running, on any target (leak checks). */
+  static get runningTotal(): number {
+    let n = 0;
+    for (const t of Tween._running) if (t._isRunning) n++;
+    return n;
+  }
+
   /** How many tweens on this target are running. */
   static getRunningCount(target: object): number {
     let n = 0;
