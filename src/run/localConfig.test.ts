@@ -76,7 +76,7 @@ describe("localConfig", () => {
     expect(config.getTable("map2").map((r) => r.ID)).toEqual(["1", "2", "3", "4", "5"]);
     expect(errorLines()).toEqual([
       '[localConfig] map2.csv:9: unknown prefab "Hamer"',
-      '[localConfig] map2.csv:10: data "2、1" is not a vector of three numbers',
+      '[localConfig] map2.csv:10: data "2" has no number for y; a Number row reads data x, y',
       "[localConfig] map2.csv:11: expected 11 or 12 cells, found 10",
     ]);
     expect(config.getLevelTableName(2)).toBe("map2");
