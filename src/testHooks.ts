@@ -10,7 +10,7 @@ import { applyLaunchQuery } from "./platform/appSettings";
 /** What the browser entry hands over of the page: its coordinates and the renderer's counts. */
 export interface PageGame {
   designToClient(x: number, y: number): { x: number; y: number };
-  three: { info: unknown; batcher: { activeBatches: readonly { name: string; count: number }[] } };
+  three: { info: unknown; programsLinked: number; batcher: { activeBatches: readonly { name: string; count: number }[] } };
 }
 
 /** Applies the address settings, publishes window.__game and returns the scene to open first. */
