@@ -5,7 +5,7 @@ import { input } from "./input";
 import { DomUIRenderer } from "./render/DomUIRenderer";
 import { ShaderWarmUp } from "./render/ShaderWarmUp";
 import { ThreeRenderer } from "./render/ThreeRenderer";
-import { detectBrowserSystem, MemoryStorage, type TextStorage } from "./sys";
+import { detectBrowserSystem, readableStorage } from "./sys";
 import { UI_FONT_FAMILY, uiFont } from "./ui/uiFont";
 import { view } from "./view";
 
@@ -44,19 +44,6 @@ function uiFontLoader(): () => Promise<void> {
   return () => (loading ??= load());
 }
 
-function browserStorage(): TextStorage {
-  try {
-    const s = window.localStorage;
-    const probe = "__storage_probe__";
-    s.setItem(probe, "1");
-    s.removeItem(probe);
-    return s;
-  } catch {
-    console.warn("[storage] localStorage is not available; progress lasts only until the page is closed.");
-    return new MemoryStorage();
-  }
-}
-
 export interface BrowserGame {
   three: ThreeRenderer;
   ui: DomUIRenderer;
@@ -65,7 +52,7 @@ export interface BrowserGame {
 }
 
 export function startBrowser(container: HTMLElement): BrowserGame {
-  detectBrowserSystem(navigator.userAgent, browserStorage());
+  detectBrowserSystem(navigator.userAgent, readableStorage(() => window.localStorage));
   director.clock.useRealDate();
   uiFont.setLoader(uiFontLoader());
   void uiFont.ready();

@@ -4,6 +4,9 @@ export interface TextStorage {
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   clear(): void;
+  /** How many items are stored, and the key of each by index (the order is the storage's own). */
+  readonly length: number;
+  key(index: number): string | null;
 }
 
 /** Storage in memory: headless runs and browsers that refuse localStorage. */
@@ -21,8 +24,31 @@ export class MemoryStorage implements TextStorage {
   clear(): void {
     this._map.clear();
   }
+  get length(): number {
+    return this._map.size;
+  }
+  key(index: number): string | null {
+    return [...this._map.keys()][index] ?? null;
+  }
   keys(): string[] {
     return [...this._map.keys()];
+  }
+}
+
+/**
+ * The storage to use when `open` gives the browser's: kept as long as it can be read, even
+ * when it refuses writes (full, or a private window), so the saved progress is still read; the
+ * store keeps refused values in memory and writes them again later. Only a storage that cannot
+ * even be reached or read gives way to one in memory.
+ */
+export function readableStorage(open: () => TextStorage): TextStorage {
+  try {
+    const s = open();
+    s.getItem("__storage_probe__");
+    return s;
+  } catch (err) {
+    console.warn("[storage] local storage cannot be read; progress lasts only until the page is closed.", err);
+    return new MemoryStorage();
   }
 }
 

@@ -75,6 +75,74 @@ describe("Gloab persisted progress", () => {
   });
 });
 
+describe("Gloab stored numbers out of range", () => {
+  const MAX = Number.MAX_SAFE_INTEGER;
+  // Each stored value is brought inside its range on the first read and stored so; the other keys stay.
+  it.each([
+    { key: "startNumberStep", prop: "startNumberStep", stored: 0, reads: 1 },
+    { key: "startNumberStep", prop: "startNumberStep", stored: -3, reads: 1 },
+    { key: "startNumberStep", prop: "startNumberStep", stored: 1e300, reads: 20 },
+    { key: "startNumberStep", prop: "startNumberStep", stored: 2.5, reads: 2 },
+    { key: "level", prop: "level", stored: 0, reads: 1 },
+    { key: "level", prop: "level", stored: -4, reads: 1 },
+    { key: "level", prop: "level", stored: 2.5, reads: 2 },
+    { key: "level", prop: "level", stored: 1e21, reads: 1_000_000 },
+    { key: "level", prop: "level", stored: 2 ** 53 + 2, reads: 1_000_000 },
+    { key: "Coin", prop: "coin", stored: -5, reads: 0 },
+    { key: "Coin", prop: "coin", stored: 12.7, reads: 12 },
+    { key: "Coin", prop: "coin", stored: 1e300, reads: MAX },
+    { key: "Diamond", prop: "diamond", stored: -1, reads: 0 },
+    { key: "Diamond", prop: "diamond", stored: 0.5, reads: 0 },
+    { key: "coinStep", prop: "coinStep", stored: 0, reads: 1 },
+    { key: "coinStep", prop: "coinStep", stored: 3.5, reads: 3 },
+    { key: "coinStep", prop: "coinStep", stored: 1e300, reads: 1e300 },
+    { key: "shipSolider", prop: "shipSolider", stored: -2, reads: 0 },
+  ] as const)("stored $key $stored reads $reads", ({ key, prop, stored: value, reads }) => {
+    const other = key === "Coin" ? "Diamond" : "Coin";
+    storage.setItem(key, JSON.stringify({ type: "number", value }));
+    storage.setItem(other, JSON.stringify({ type: "number", value: 42 }));
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(Gloab[prop]).toBe(reads);
+    expect(stored(key)).toBe(reads);
+    expect(stored(other)).toBe(42);
+    expect(warn).toHaveBeenCalledTimes(value === reads ? 0 : 1);
+  });
+
+  it.each([
+    { prop: "level", set: 0, keeps: 1 },
+    { prop: "level", set: 1e21, keeps: 1_000_000 },
+    { prop: "coin", set: -30, keeps: 0 },
+    { prop: "coin", set: 7.9, keeps: 7 },
+    { prop: "diamond", set: Infinity, keeps: MAX },
+    { prop: "startNumberStep", set: -3, keeps: 1 },
+    { prop: "coinStep", set: 0, keeps: 1 },
+  ] as const)("$prop = $set keeps $keeps", ({ prop, set, keeps }) => {
+    Gloab[prop] = set;
+    expect(Gloab[prop]).toBe(keeps);
+  });
+
+  it("refuses an assignment that is no number and keeps the value", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    Gloab.coin = 40;
+    Gloab.coin = NaN;
+    Gloab.coinStep = Infinity;
+    expect([Gloab.coin, stored("Coin"), Gloab.coinStep]).toEqual([40, 40, 1]);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it("lends the default while the storage cannot be read, and reads the saved value once it can", () => {
+    storage.setItem("level", JSON.stringify({ type: "number", value: 7 }));
+    const read = vi.spyOn(storage, "getItem").mockImplementation(() => {
+      throw new Error("SecurityError");
+    });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    expect(Gloab.level).toBe(1);
+    read.mockRestore();
+    expect(Gloab.level).toBe(7);
+    expect(stored("level")).toBe(7);
+  });
+});
+
 describe("Gloab buildings", () => {
   it.each([
     { what: "18 soldiers, 12 s away: two more, capped at 20", list: [18], away: 12, want: [20] },

@@ -9,6 +9,8 @@ import { StoredNumber } from "./StoredNumber";
 const BUILD_SEPARATOR = "、";
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 const SHIP_CAPACITY = 300;
+/** Far beyond any player's reach, and a level number the strip and the tables still handle. */
+const MAX_LEVEL = 1_000_000;
 
 /**
  * The player's progress and the values screens hand to each other. Persisted values load from
@@ -17,13 +19,15 @@ const SHIP_CAPACITY = 300;
  */
 export class Gloab extends staticRecord("Gloab", () => ({
   // ---- persisted, read on first use ----
-  _level: new StoredNumber("level", 1),
-  _coin: new StoredNumber("Coin", 0),
-  _diamond: new StoredNumber("Diamond", 0),
+  // Stored numbers are whole and kept in range when read as well as when written, so a broken
+  // or edited value cannot start every level lost or make prices negative.
+  _level: new StoredNumber("level", 1, { min: 1, max: MAX_LEVEL }),
+  _coin: new StoredNumber("Coin", 0, { min: 0, max: Number.MAX_SAFE_INTEGER }),
+  _diamond: new StoredNumber("Diamond", 0, { min: 0, max: Number.MAX_SAFE_INTEGER }),
   /** The start number stops growing at 20. */
-  _startNumberStep: new StoredNumber("startNumberStep", 1, (v) => Math.min(v, 20)),
-  _coinStep: new StoredNumber("coinStep", 1),
-  _shipSolider: new StoredNumber("shipSolider", 0, (v) => Math.min(v, SHIP_CAPACITY)),
+  _startNumberStep: new StoredNumber("startNumberStep", 1, { min: 1, max: 20 }),
+  _coinStep: new StoredNumber("coinStep", 1, { min: 1 }),
+  _shipSolider: new StoredNumber("shipSolider", 0, { min: 0, max: SHIP_CAPACITY }),
   _showGuideClick: false,
   _buildInfos: [] as number[],
 

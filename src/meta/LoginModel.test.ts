@@ -34,6 +34,25 @@ describe("LoginModel", () => {
     }
   });
 
+  it.each([
+    ["text that is not JSON", "{true"],
+    ["a number", JSON.stringify({ type: "number", value: 1 })],
+    ["a text", JSON.stringify({ type: "string", value: "false" })],
+    ["no value", JSON.stringify({ type: "boolean" })],
+  ])("a broken _isNewPlayer (%s) resets only itself, not the first login", (_, broken) => {
+    new LoginModel();
+    const first = storage.getItem("_firstLoginDay");
+    const videos = storage.getItem("_videoNumByDay");
+    storage.setItem("_isNewPlayer", broken);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    restart(DAY1 + 3_600_000);
+    const login = new LoginModel();
+    expect(storage.getItem("_firstLoginDay")).toBe(first);
+    expect(storage.getItem("_videoNumByDay")).toBe(videos);
+    expect(login.isNewPlayer).toBe(false);
+    expect(JSON.parse(storage.getItem("_isNewPlayer")!).value).toBe(false);
+  });
+
   it("gives the daily videos back on a new day only, and keeps the first login", () => {
     const first = new LoginModel();
     first.videoNumByDay = 3;

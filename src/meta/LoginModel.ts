@@ -21,7 +21,8 @@ export class LoginModel {
     LoginModel._instance?._detach();
     LoginModel._instance = this;
     if (this.isNewPlayer) {
-      this.firstLoginDay = LoginModel.now();
+      // A first login already stamped was a login recorded: a broken "_isNewPlayer" resets only itself.
+      if (!QXStore.has("_firstLoginDay")) this.firstLoginDay = LoginModel.now();
       this.isNewPlayer = false;
     }
     if (DateUtil.isNewDay(this.lastLoginDay)) this.videoNumByDay = LoginModel.maxVideoByDayNum;

@@ -19,6 +19,25 @@ class FullStorage extends MemoryStorage {
   }
 }
 
+/** Storage that refuses writes while `full`, and whose reads throw `readFailures` more times. */
+class FaultyStorage extends MemoryStorage {
+  full = false;
+  readFailures = 0;
+  override setItem(key: string, value: string): void {
+    if (this.full) throw new Error("QuotaExceededError");
+    super.setItem(key, value);
+  }
+  override getItem(key: string): string | null {
+    if (this.readFailures > 0) {
+      this.readFailures--;
+      throw new Error("SecurityError");
+    }
+    return super.getItem(key);
+  }
+}
+
+const envelope = (value: unknown): string => JSON.stringify({ type: typeof value, value });
+
 let storage: CountingStorage;
 beforeEach(() => {
   storage = new CountingStorage();
@@ -151,5 +170,82 @@ describe("QXStore failures", () => {
     QXStore.set("level", 3);
     expect(sent.map((s) => s.key)).toEqual(["Coin", "qxstoreKeys", "level"]);
     expect(sent[1].data).toBe('{"type":"object","value":{"Coin":1,"level":1}}');
+  });
+});
+
+describe("QXStore when the storage misbehaves", () => {
+  let faulty: FaultyStorage;
+  const refused: string[] = [];
+  beforeEach(() => {
+    faulty = new FaultyStorage();
+    faulty.setItem("level", envelope(5));
+    faulty.setItem("Coin", envelope(300));
+    sys.localStorage = faulty;
+    refused.length = 0;
+    QXStore.onWriteRefused = (key) => void refused.push(key);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+  });
+  afterEach(() => (QXStore.onWriteRefused = null));
+
+  it("reads what is saved from a full storage, says once that writes fail, and writes them at the next change with room", () => {
+    faulty.full = true;
+    expect([QXStore.get("level", 1), QXStore.get("Coin", 0)]).toEqual([5, 300]);
+    QXStore.set("Coin", 310);
+    QXStore.set("Diamond", 3);
+    expect([QXStore.get("Coin", 0), QXStore.get("Diamond", 0)]).toEqual([310, 3]);
+    expect(faulty.getItem("Coin")).toBe(envelope(300));
+    expect(refused).toHaveLength(1);
+
+    faulty.full = false;
+    QXStore.set("level", 6);
+    expect(["level", "Coin", "Diamond"].map((k) => faulty.getItem(k))).toEqual([envelope(6), envelope(310), envelope(3)]);
+    expect(QXStore.getAllKeys()).toEqual(expect.arrayContaining(["level", "Coin", "Diamond"]));
+    expect(refused).toHaveLength(1);
+  });
+
+  it("tries a read that throws once again, and never writes a fallback over an item it could not read", () => {
+    faulty.readFailures = 1;
+    expect(QXStore.get("level", 1)).toBe(5);
+
+    QXStore.resetForTests();
+    faulty.readFailures = 2;
+    expect(QXStore.get("Coin", 0)).toBe(0);
+    expect(QXStore.isUnreadable("Coin")).toBe(true);
+    QXStore.set("Coin", 20);
+    expect(faulty.getItem("Coin")).toBe(envelope(300));
+    expect(refused).toEqual(["Coin"]);
+    // Once the storage reads again, the saved value comes back.
+    QXStore.resetForTests();
+    expect(QXStore.get("Coin", 0)).toBe(300);
+  });
+
+  it.each([
+    ["text that is not JSON", "{broken"],
+    ["a list", envelope([1, 2])],
+    ["a text", envelope("keys")],
+  ])("rebuilds a key registry holding %s from the stored values, dropping none", (_, broken) => {
+    faulty.setItem("Diamond", envelope(7));
+    faulty.setItem("qxstoreKeys", broken);
+    faulty.setItem("someone else's", "plain text");
+    QXStore.set("showGuideClick", true);
+    expect(QXStore.getAllKeys().sort()).toEqual(["Coin", "Diamond", "level", "showGuideClick"]);
+    expect(JSON.parse(faulty.getItem("qxstoreKeys")!).value).toEqual({ level: 1, Coin: 1, Diamond: 1, showGuideClick: 1 });
+    expect(faulty.getItem("someone else's")).toBe("plain text");
+  });
+
+  it("holds writes back until they open, and drops them once closed", () => {
+    QXStore.writes = "held";
+    QXStore.set("Coin", 1);
+    expect(faulty.getItem("Coin")).toBe(envelope(300));
+    expect(QXStore.get("Coin", 0)).toBe(1);
+    QXStore.writes = "open";
+    expect(faulty.getItem("Coin")).toBe(envelope(1));
+
+    QXStore.writes = "closed";
+    QXStore.set("Coin", 2);
+    QXStore.writes = "open";
+    QXStore.set("level", 9);
+    expect([faulty.getItem("Coin"), faulty.getItem("level")]).toEqual([envelope(1), envelope(9)]);
+    expect(refused).toEqual([]);
   });
 });

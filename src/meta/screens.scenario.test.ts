@@ -2,7 +2,7 @@
 // tapped through the engine's input, timed in frames.
 import "../platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Button, director, input, KeyCode, Label, Mask, type Node, ProgressBar, Sprite, UITransform, view } from "@engine";
+import { Button, director, input, KeyCode, Label, Mask, MemoryStorage, type Node, ProgressBar, Sprite, sys, UITransform, view } from "@engine";
 import { EventManager } from "../framework/EventManager";
 import { EVideoDebugResult } from "../platform/EVideoDebugResult";
 import { QXAnalysis } from "../platform/QXAnalysis";
@@ -25,6 +25,7 @@ import { FREE_AGAIN } from "../../assets/Quorvix/prefab/ui/homePanel";
 import { ScoreRunPanel } from "./ScoreRunPanel";
 import { bootGame } from "./testing/bootGame";
 import { at, centreOf, isShown, panel, shown, tap, text } from "./testing/screenQueries";
+import { PROGRESS_NOT_SAVED } from "./StorageNotice";
 import { PANEL_SETTLE_SECONDS, UIManager } from "./UIManager";
 
 const FPS = 60;
@@ -295,6 +296,36 @@ describe("continue", () => {
     expect(GameConfig.GameState).toBe(EGameState.GameEnd);
     expect(player().score).toBe(1);
     expect(text(home().node, "coin/num")).toBe("63");
+  });
+});
+
+describe("a device that keeps nothing", () => {
+  it("plays from the saved progress when the storage refuses writes, and says once that progress cannot be saved", async () => {
+    const envelope = (value: unknown): string => JSON.stringify({ type: typeof value, value });
+    const full = new MemoryStorage();
+    for (const [key, value] of [["level", 5], ["Coin", 300], ["showGuideClick", true]] as const) full.setItem(key, envelope(value));
+    vi.spyOn(full, "setItem").mockImplementation(() => {
+      throw new Error("QuotaExceededError");
+    });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const toast = vi.spyOn(qx.adapter, "showToast");
+    const told = (): number => toast.mock.calls.filter(([o]) => (o as { title?: string }).title === PROGRESS_NOT_SAVED).length;
+    await boot(() => (sys.localStorage = full));
+    expect(text(home().node, "coin/num")).toBe("300");
+    expect(home().levels.map((t) => t.isChecked)).toEqual([false, false, true, false, false]);
+    expect(text(home().levels[2].node, "levelTip")).toBe("5");
+    expect(told()).toBe(1);
+    expect(toast).toHaveBeenCalledWith({ title: PROGRESS_NOT_SAVED, duration: 3 });
+
+    // A level won and continued: more refused writes, no second toast, the progress kept in memory.
+    input.tap(EMPTY.x, EMPTY.y);
+    settle();
+    finish(true);
+    settle();
+    tap(at(result().node, "normal/continue"));
+    expect(Gloab.level).toBe(6);
+    expect(Gloab.coin).toBe(363);
+    expect(told()).toBe(1);
   });
 });
 

@@ -44,7 +44,7 @@ export class ModelData extends staticRecord("ModelData", () => ({
   curTaskIndex: -1,
   enemyCastelHPCapacity: 80,
   /** The castle starts at full strength; it never drops below 0. */
-  _enemyCastleHP: new StoredNumber(CASTLE_HP_KEY, castleCapacity, (v) => Math.max(0, v)),
+  _enemyCastleHP: new StoredNumber(CASTLE_HP_KEY, castleCapacity, { min: 0 }),
 })) {
   /** The enemy castle's hit points left, kept across visits. */
   static get enemyCastleHP(): number {
