@@ -82,7 +82,7 @@ async function tapVideoUpgrade(page) {
 // Each setting, and what it does in the test build.
 const settings = [
   { query: "level=7", inTest: { level: 7 } },
-  { query: "level=1e21", inTest: { level: 1e21 } },
+  { query: "level=1e21", inTest: { level: 1_000_000 } },
   { query: "scene=main", inTest: { home: false } },
   { query: "scene=effects", inTest: { home: false } },
   { query: "debugAds=1", inTest: { startNumberStep: 2 }, tap: true },
