@@ -579,6 +579,7 @@ describe("home screen", () => {
     // The next result screen brings both free offers back.
     input.tap(EMPTY.x, EMPTY.y);
     finish(false);
+    settle();
     tap(at(result().node, "normal/continue"));
     for (const card of [h.buffCoin!.node, h.buffNumber!.node]) {
       expect([shown(card, "video/upgrade"), shown(card, "video/again")]).toEqual([true, false]);

@@ -169,14 +169,15 @@ export class LevelTable {
    * here (read as UTF-8) full of NUL characters, one of another legacy encoding with U+FFFD.
    */
   static encodingFault(text: string): string | null {
-    const nul = text.indexOf("\u0000");
+    // Patterns, not texts: these characters never reach the screen.
+    const nul = text.search(/\u0000/);
     if (nul >= 0) {
       // UTF-16 puts the NUL after each ASCII letter (little-endian) or before it (big-endian).
-      const start = text.startsWith("\uFFFD\uFFFD") ? 2 : 0;
+      const start = /^\uFFFD\uFFFD/.test(text) ? 2 : 0;
       const order = (nul - start) % 2 === 1 ? "little-endian" : "big-endian";
       return `the file is UTF-16 (${order}) text; level tables are UTF-8: save it again as UTF-8`;
     }
-    const bad = text.indexOf("\uFFFD");
+    const bad = text.search(/\uFFFD/);
     if (bad >= 0) {
       const line = text.slice(0, bad).split("\n").length;
       return `the file is not UTF-8 text (line ${line} holds bytes UTF-8 cannot read, as GBK or another legacy encoding writes them); save it again as UTF-8`;
@@ -212,7 +213,7 @@ export class LevelTable {
       return { rows: [], problems };
     }
     // An editor's byte-order mark is not part of the first caption.
-    if (text.startsWith("\uFEFF")) text = text.slice(1);
+    text = text.replace(/^\uFEFF/, "");
     // Tolerate CRLF from hand edits; the exporter writes plain line feeds.
     const lines = text.split("\n").map((l) => (l.endsWith("\r") ? l.slice(0, -1) : l));
     const rowCount = lines.slice(3).filter((l) => l.trim() !== "").length;
