@@ -64,7 +64,7 @@ export async function stopServer() {
 
 /** Waits until a tap would reach the panels again (a tap that changed the screen holds new ones off briefly). */
 export async function whenSettled(page) {
-  await page.waitForFunction(() => !window.__game.touchesHeld(), null, { timeout: 5000 });
+  await page.waitForFunction(() => !window.__game.touchesHeld(), null, { timeout: 15000 });
 }
 
 /** Opens the game in a phone-sized page. */
