@@ -157,13 +157,14 @@ export class Input extends EventEmitter {
 
   private _touches = new Map<number, TouchPoint>();
   private _keysDown = new Set<number>();
-  /** Engine time before which a finger coming down reaches no node. */
-  private _nodesHeldUntil = -Infinity;
-  private _touchDepth = 0;
+  /** Spots where, until an engine time, a finger coming down reaches no node. */
+  private _holds: { until: number; x: number; y: number; radius: number }[] = [];
+  /** The touch whose events are being delivered, if any. */
+  private _current: TouchPoint | null = null;
 
   /** A touch event is being delivered: what happens now happens because of a finger. */
   get handlingTouch(): boolean {
-    return this._touchDepth > 0;
+    return this._current !== null;
   }
 
   dispatchTouch(kind: TouchKind, x: number, y: number, id = 0): void {
@@ -174,7 +175,7 @@ export class Input extends EventEmitter {
       const p = new Vec2(x, y);
       touch = { id, start: p.clone(), previous: p.clone(), location: p, target: null };
       this._touches.set(id, touch);
-      touch.target = this.nodeTouchesHeld ? null : this.pick(touch.location);
+      touch.target = this.nodeTouchesHeldAt(touch.location) ? null : this.pick(touch.location);
     } else {
       // Moves and ends of a finger that never started (a mouse hovering) are not touches.
       if (!touch) return;
@@ -185,12 +186,13 @@ export class Input extends EventEmitter {
 
     const type = NODE_TYPE[kind];
     const target = touch.target;
-    this._touchDepth++;
+    const outer = this._current;
+    this._current = touch;
     try {
       if (target && target.isValid && target.activeInHierarchy) deliver(new EventTouch(type, touch), target, null);
       safeEmit(this, type, new EventTouch(type, touch));
     } finally {
-      this._touchDepth--;
+      this._current = outer;
     }
   }
 
@@ -216,18 +218,33 @@ export class Input extends EventEmitter {
   }
 
   /**
-   * For `seconds` from now, fingers that come down reach no node; the global touch events still
-   * fire, and fingers already down keep their node. So the second tap of a double tap does not
-   * press whatever the first one brought up under it.
+   * Called while a touch is delivered: for `seconds` from now, fingers that come down within
+   * `radius` of it reach no node; the global touch events still fire, fingers already down keep
+   * their node, and taps elsewhere go through. So the second tap of a double tap does not press
+   * whatever the first one brought up under it.
    */
-  holdNodeTouches(seconds: number): void {
-    this._nodesHeldUntil = Math.max(this._nodesHeldUntil, director.clock.time + seconds);
+  holdNodeTouchesNear(seconds: number, radius: number): void {
+    const touch = this._current;
+    if (!touch) return;
+    const now = director.clock.time;
+    this._holds = this._holds.filter((h) => h.until > now);
+    this._holds.push({ until: now + seconds, x: touch.location.x, y: touch.location.y, radius });
   }
 
-  /** A finger coming down now would reach no node (see holdNodeTouches). */
+  /** A finger coming down at `p` now would reach no node (see holdNodeTouchesNear). */
+  nodeTouchesHeldAt(p: { x: number; y: number }): boolean {
+    return this._activeHolds().some((h) => Math.hypot(p.x - h.x, p.y - h.y) <= h.radius);
+  }
+
+  /** Somewhere a finger coming down now would reach no node. */
   get nodeTouchesHeld(): boolean {
+    return this._activeHolds().length > 0;
+  }
+
+  private _activeHolds(): { until: number; x: number; y: number; radius: number }[] {
     // The margin keeps sums of 1/60 that land a hair short of the end from holding a frame more.
-    return director.clock.time + 1e-6 < this._nodesHeldUntil;
+    const now = director.clock.time + 1e-6;
+    return this._holds.filter((h) => now < h.until);
   }
 
   /** A touch start and its end at the same point. */
@@ -252,7 +269,7 @@ export class Input extends EventEmitter {
   reset(): void {
     this._touches.clear();
     this._keysDown.clear();
-    this._nodesHeldUntil = -Infinity;
+    this._holds = [];
   }
 
   /** The node that takes a touch at this screen point, or null. */

@@ -343,6 +343,8 @@ describe("away from the island", () => {
     await openIsland(() => (Gloab.buildInfos = [0]));
     tapUI(island().backBtn!.node);
     expect(Gloab.buildInfos).toEqual([0]);
+    // The home screen's island button lies where back was: a player's next tap there comes once the screen has settled.
+    wait(0.4);
     director.clock.setNow(director.clock.now() + away * 1000);
     tapUI(panelNode(EUIPanelType.HomePanel)!.getComponent(HomePanel)!.build!.node);
     director.step(1);

@@ -5,10 +5,12 @@ import { Gloab } from "./Gloab";
 
 const PANEL_DIR = "prefab/ui/";
 /**
- * Seconds after a panel opens or closes in which a new finger reaches no panel: longer than the
- * gap between the two taps of a double tap, well short of a deliberate next tap.
+ * Seconds after a tap opens or closes a panel in which a new finger on the same spot reaches no
+ * panel: longer than the gap between the two taps of a double tap, well short of a deliberate next tap.
  */
 export const PANEL_SETTLE_SECONDS = 0.35;
+/** How far from the first the second tap of a double tap lands, in design units (a finger's width). */
+const DOUBLE_TAP_RADIUS = 100;
 
 /**
  * Loads every panel prefab once at boot and shows and hides panels on the canvas of the current
@@ -123,7 +125,7 @@ export class UIManager {
 
   /** One tap, one action: the tap that changed the screen must not go on to press the new one. */
   private _settle(): void {
-    if (input.handlingTouch) input.holdNodeTouches(PANEL_SETTLE_SECONDS);
+    if (input.handlingTouch) input.holdNodeTouchesNear(PANEL_SETTLE_SECONDS, DOUBLE_TAP_RADIUS);
   }
 
   private async _bundle(): Promise<AssetBundle | null> {

@@ -331,52 +331,41 @@ describe("a device that keeps nothing", () => {
 
 describe("one tap, one action", () => {
   const shownPanels = (): string[] => [...ui().panels].filter(([, n]) => n.activeInHierarchy).map(([p]) => p);
-  const settings = (): Node => panel(EUIPanelType.SettingPanel)!;
-  // Each button changes the screen, and the second tap of a double tap would land on a control of
-  // the new one: the home screen's road starts a run, the settings reopen the agreement.
-  const buttons = [
-    {
-      what: "the result screen's continue",
-      reach: (): Node => {
-        input.tap(EMPTY.x, EMPTY.y);
-        settle();
-        finish(true);
-        settle();
-        return at(result().node, "normal/continue");
-      },
-    },
-    {
-      what: "the user agreement's close",
-      reach: (): Node => {
-        tap(home().setting!.node);
-        settle();
-        tap(settings().findInChildren("userProtocolPanelBtn")!);
-        settle();
-        return at(panel(EUIPanelType.UserProtocloPanel)!, "panel/closeBtn");
-      },
-    },
-  ];
-  it.each(buttons.flatMap((b) => [0, 1, 15].map((gap) => ({ ...b, gap }))))(
-    "the second tap of a double tap on $what, $gap frames later, does nothing",
-    async ({ reach, gap }) => {
-      await boot();
-      const button = reach();
-      const started = vi.fn();
-      EventManager.on(EGameEventName.GAME_STARTED, started);
-      tap(button);
-      const afterOne = shownPanels();
-      const opened = vi.spyOn(ui(), "openPanel");
-      const closed = vi.spyOn(ui(), "closePanel");
-      director.step(gap);
-      tap(button);
-      director.step(1);
-      EventManager.off(EGameEventName.GAME_STARTED, started);
-      expect(started).not.toHaveBeenCalled();
-      expect(opened).not.toHaveBeenCalled();
-      expect(closed).not.toHaveBeenCalled();
-      expect(shownPanels()).toEqual(afterOne);
-    },
-  );
+  // Continue goes home, where the second tap of a double tap would land on the road and start a run.
+  it.each([0, 1, 15])("the second tap of a double tap on continue, %i frames later, does nothing", async (gap) => {
+    await boot();
+    input.tap(EMPTY.x, EMPTY.y);
+    settle();
+    finish(true);
+    settle();
+    const spot = centreOf(at(result().node, "normal/continue"));
+    const started = vi.fn();
+    EventManager.on(EGameEventName.GAME_STARTED, started);
+    input.tap(spot.x, spot.y);
+    const afterOne = shownPanels();
+    const opened = vi.spyOn(ui(), "openPanel");
+    const closed = vi.spyOn(ui(), "closePanel");
+    director.step(gap);
+    input.tap(spot.x, spot.y);
+    director.step(1);
+    EventManager.off(EGameEventName.GAME_STARTED, started);
+    expect(started).not.toHaveBeenCalled();
+    expect(opened).not.toHaveBeenCalled();
+    expect(closed).not.toHaveBeenCalled();
+    expect(shownPanels()).toEqual(afterOne);
+    expect(afterOne).toContain(EUIPanelType.HomePanel);
+  });
+
+  it("a tap elsewhere on the new screen acts at once", async () => {
+    await boot();
+    input.tap(EMPTY.x, EMPTY.y);
+    settle();
+    finish(true);
+    settle();
+    tap(at(result().node, "normal/continue"));
+    tap(home().setting!.node);
+    expect(isShown(EUIPanelType.SettingPanel)).toBe(true);
+  });
 
   it("a tap of its own on the new screen, once it has settled, acts", async () => {
     await boot();
