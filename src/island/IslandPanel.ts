@@ -282,8 +282,10 @@ export class IslandPanel extends Component {
   private readonly _openBattle = (): void => {
     // The soldiers aboard are the price of the attack.
     Gloab.shipSolider = 0;
-    UIManager.instance.openPanel(EUIPanelType.IslandPkPanel);
+    // The battle comes on first: it sets the army's landing point the screen reads and hears the
+    // screen's call for the first wave.
     Gloab.setCamera(2);
+    UIManager.instance.openPanel(EUIPanelType.IslandPkPanel);
   };
 
   onBack(): void {

@@ -2,7 +2,8 @@ import {
   type Material, MeshRenderer, type Node, type Prefab, Tween, tween, Vec3, type Vec3Like,
 } from "@engine";
 import type { Enemy } from "../finale/Enemy";
-import { MyMath, type NumberData } from "../framework/MyMath";
+import type { BuildNumber } from "../island/BuildNumber";
+import { MyMath } from "../framework/MyMath";
 import { PoolManager } from "../framework/PoolManager";
 import { staticRecord } from "../framework/RecordRegistry";
 import { Gloab } from "../meta/Gloab";
@@ -40,8 +41,11 @@ export class ModelData extends staticRecord("ModelData", () => ({
   /** Outcome of the island battle. */
   isWin: false,
   /** The island battle's nine gates. */
-  buildNumbers: [] as NumberData[],
+  buildNumbers: [] as BuildNumber[],
   curTaskIndex: -1,
+  /** The island battle's visit was revived once (one wave more) and its diamonds were paid. */
+  isRevived: false,
+  isVisitPaid: false,
   enemyCastelHPCapacity: 80,
   /** The castle starts at full strength; it never drops below 0. */
   _enemyCastleHP: new StoredNumber(CASTLE_HP_KEY, castleCapacity, { min: 0 }),

@@ -26,6 +26,8 @@ export interface GameEventMap {
   [EGameEventName.NEXT_TASK]: [];
   /** The castle's hit points divided by their capacity, 0 to 1. */
   [EGameEventName.CASTLE_HP_UPDATE]: [hp: number];
+  /** A lost island battle goes on with one more wave (the result's video). */
+  ISLAND_REVIVE: [];
 }
 
 export type GameEventName = keyof GameEventMap;

@@ -3,13 +3,14 @@
 // again, and the fixed camera "CameraMap" with its own sky, fog and shadows. Units are the
 // island's: a walker is about 5 tall, the great hall 40; the farthest walk to the pier is
 // about 250 long.
-import { BoxCollider, Camera, Environment, Geometry, type MergePart, Node, Prefab } from "@engine";
+import { BoxCollider, Geometry, type MergePart, Node, Prefab } from "@engine";
 import { Build } from "../../../../src/island/Build";
 import { BuildMap } from "../../../../src/island/BuildMap";
 import { BuildPath } from "../../../../src/island/BuildPath";
 import { IslandBuildings } from "../../models/IslandBuildings";
 import { type GroundPoint, IslandScenery, SEA_LEVEL, smoothOutline } from "../../models/IslandScenery";
 import { ModelKit } from "../../models/ModelKit";
+import { sceneCamera } from "../../models/SceneCamera";
 import { SharedMaterials } from "../../models/SharedMaterials";
 import { Palette } from "../../palette";
 
@@ -211,24 +212,7 @@ let scenery: { sea: Geometry; ground: Geometry; decor: Geometry; ship: Geometry;
 function build(): Node {
   const root = new Node("island");
 
-  const cameraNode = new Node("CameraMap");
-  cameraNode.setParent(root);
-  cameraNode.setPosition(CAMERA.at);
-  cameraNode.lookAt(CAMERA.lookAt);
-  const camera = cameraNode.addComponent(Camera);
-  camera.fov = CAMERA.fov;
-  camera.fovAxis = "horizontal";
-  camera.near = 5;
-  camera.far = 2500;
-  const focus = new Node("shadowFocus");
-  focus.setParent(root);
-  focus.setPosition(SHADOW.focus.x, 0, SHADOW.focus.z);
-  const env = new Environment();
-  // The sea fades into a sky of the fog's colour: the horizon has no edge.
-  env.background = Palette.skyBottom;
-  env.fog = { color: Palette.skyBottom, near: FOG.near, far: FOG.far };
-  env.shadow = { focus, range: SHADOW.range, distance: SHADOW.distance, mapSize: SHADOW.mapSize };
-  camera.environment = env;
+  sceneCamera("CameraMap", root, { ...CAMERA, near: 5, far: 2500, fog: FOG, shadow: SHADOW });
 
   scenery ??= {
     sea: IslandScenery.sea(4000),

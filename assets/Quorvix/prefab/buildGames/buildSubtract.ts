@@ -1,0 +1,5 @@
+// The minus sign of a battle gate's label, lying flat like the digits beside it.
+import { Figures } from "../../models/Figures";
+import { Prefab } from "@engine";
+
+export default new Prefab("buildSubtract", () => Figures.label("buildSubtract", "-"));
