@@ -40,8 +40,8 @@ export const POINTS = {
   enemyCastlePoint: { x: 0, z: -38 },
 } as const;
 /** The hammers stand on the kerbs and reach half across the road. */
-const HAMMERS = [{ x: 3.75, z: -15, side: 0 }, { x: -3.75, z: -18.5, side: 1 }] as const;
-const HAMMER_SCALE = 0.6;
+const HAMMERS = [{ x: 3.9, z: -15, side: 0 }, { x: -3.9, z: -18.5, side: 1 }] as const;
+const HAMMER_SCALE = 0.45;
 const WALL_THICKNESS = 0.35;
 const WALL_HEIGHT = 0.45;
 
