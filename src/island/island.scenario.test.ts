@@ -297,16 +297,16 @@ describe("ways onto the island", () => {
     expect([Gloab.island!.active, Gloab.islandRun!.active]).toEqual([false, true]);
 
     // The battle's back button.
-    tapUI(at(panelNode(EUIPanelType.IslandPkPanel)!, "panel/back"));
+    tapUI(at(panelNode(EUIPanelType.IslandPkPanel)!, "back"));
     expect(isShown(EUIPanelType.IslandPanel)).toBe(true);
     expect([Gloab.island!.active, Gloab.islandRun!.active]).toEqual([true, false]);
     expectShipToDock();
 
-    // The battle (to come) opens its result over the battle scene; the result's way back.
-    ui().openPanel(EUIPanelType.IslandPkPanel);
+    // The battle opens its result over the battle scene; the result's way back.
     Gloab.setCamera(2);
-    ui().openPanel(EUIPanelType.IslandScorePanel);
-    tapUI(at(panelNode(EUIPanelType.IslandScorePanel)!, "panel/back"));
+    ui().openPanel(EUIPanelType.IslandPkPanel);
+    ui().openPanel(EUIPanelType.IslandScorePanel, false);
+    tapUI(at(panelNode(EUIPanelType.IslandScorePanel)!, "panel/failed/continue"));
     expect(isShown(EUIPanelType.IslandPanel)).toBe(true);
     expectShipToDock();
   });
