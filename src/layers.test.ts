@@ -38,6 +38,9 @@ function layerOf(file: string): Layer {
   }
 }
 
+/** The pages that start the browser glue: the game and the level editor. */
+const BROWSER_ENTRIES = ["src/main.ts", "src/editor/main.ts"];
+
 /** Tests and their helpers assemble the whole game, so they may reach any layer. */
 function isTestCode(file: string): boolean {
   return file.endsWith(".test.ts") || file.split("/").includes("testing");
@@ -61,7 +64,7 @@ export function importFaults(files: ReadonlyMap<string, string>): string[] {
       const to = layerOf(target);
       if (from !== "engine" && to === "engine" && !(spec in ALIASES) && !augmented.has(spec)) {
         faults.push(`${file}: reaches into the engine ("${spec}"); import "@engine"`);
-      } else if (spec === "@engine/browser" && file !== "src/main.ts") {
+      } else if (spec === "@engine/browser" && !BROWSER_ENTRIES.includes(file)) {
         faults.push(`${file}: only the browser entry starts the browser glue`);
       }
       if (from === "shared" && to !== "shared") {
