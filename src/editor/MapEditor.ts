@@ -12,6 +12,17 @@ export const LANES = [-3, -2, -1, 0, 1, 2, 3];
 /** How near, in design units, a click must come to a piece's foot to pick it. */
 const PICK_RADIUS = 60;
 
+/** The data a new prop starts with: what the shipped tables mostly use for its kind. */
+const NEW_PROP_DATA: Record<string, [number, number, number]> = {
+  Number: [1, 0, 0],
+  Boxing: [-10, 0, 0],
+  Hammer: [-10, 0, 0],
+  Pendulum: [-10, 0, 0],
+  SpikeTurntable: [-10, 0, 0],
+  Spikeweed: [-10, 0, 0],
+  SubWall: [-10, -10, -10],
+};
+
 export function snapToLane(x: number): number {
   return LANES.reduce((best, lane) => (Math.abs(lane - x) < Math.abs(best - x) ? lane : best), LANES[0]);
 }
@@ -148,6 +159,9 @@ export class MapEditor {
         if (last) node.position = last.position;
       } else {
         this.level.addChild(node);
+        const props = node.getComponent(Props);
+        const data = NEW_PROP_DATA[name];
+        if (props && data) props.data = new Vec3(...data);
         node.position = at ?? (last ? new Vec3(0, 0, last.position.z - 8) : new Vec3());
       }
       this.selected = this.level.children.indexOf(node);
