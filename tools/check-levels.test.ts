@@ -30,8 +30,8 @@ describe("check-levels", () => {
     expect(out.slice(0, 4)).toEqual([
       "map1.csv: 19 rows: Plane 4, EndPlane 1, Player 1, Enemy 1, Number 10, Boxing 1, Hammer 1",
       "  road: 5 pieces, 144 units, z 8 to -136",
-      "  gates: 10: +10 (2), +8 (1), +6 (2), +5 (1), +3 (1), -3 (1), -2 (1), ×2 (1)",
-      "  in running order: +10/+5 -2/+6 +8/+3 ×2/+10 +6/-3",
+      "  gates: 10: +10 (2), +8 (2), +6 (2), +5 (1), +3 (1), -3 (1), ×2 (1)",
+      "  in running order: +10/+8 +5/+6 +8/+3 ×2/+10 +6/-3",
     ]);
     expect(out).toContain("  road: 7 pieces, 208 units, z 8 to -200");
   });

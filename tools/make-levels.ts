@@ -54,7 +54,9 @@ export const subWall = (z: number, left: number, centre: number, right: number):
 export const wall = (x: number, z: number, length: number): Prop => ({ kind: "Wall", pos: [x, 0, z], data: [0, 0, 0], scale: [0.3, length, 1], eul: [-90, 0, 0], show: false });
 
 // ---- the levels ----
-// x < 0 is the left of the screen; the runner starts at z = 0 and runs towards −z.
+// x < 0 is the left of the screen; the runner starts at z = 0 and runs towards −z. Every level
+// starts gently: the first rows have no gate that takes a runner's last point, and the first
+// obstacle comes after gates that give enough to survive it (tools/sim.test.ts checks this).
 
 export const LEVELS: Layout[] = [
   // map1: first steps: the bigger gate, not the minus, and one ×2 worth saving a big number for.
@@ -63,8 +65,8 @@ export const LEVELS: Layout[] = [
   {
     pieces: 4,
     props: [
-      ...pair(-12, "+10", "+5"),
-      ...pair(-28, "-2", "+6"),
+      ...pair(-12, "+10", "+8"),
+      ...pair(-28, "+5", "+6"),
       boxing(-3, -34, true),
       ...pair(-54, "+8", "+3"),
       hammer(3, -64),
@@ -77,24 +79,24 @@ export const LEVELS: Layout[] = [
     pieces: 4,
     props: [
       ...pair(-12, "+5", "+12"),
-      boxing(-3, -26, true),
-      ...pair(-38, "+6", "-4"),
-      boxing(3, -52, false),
-      ...pair(-64, "-5", "+5"),
+      ...pair(-28, "+6", "+4"),
+      boxing(-3, -44, true),
+      boxing(3, -56, false),
+      ...pair(-66, "-5", "+5"),
       turntable(0, -78),
       gate(0, -88, "+10"),
       ...pair(-104, "x2", "+15"),
     ],
   },
-  // map3 (boss 80): rows of four between turntables, a wall that makes the player commit to a
+  // map3 (boss 80): two rows of four with nothing to lose, then rows of four between turntables, a wall that makes the player commit to a
   // side, and a +5 to thread between two turntables; the boss is beaten by whoever dodges well.
   {
     pieces: 4,
     boss: 80,
     props: [
-      ...four(-10, "+4 -5 +6 +3"),
+      ...four(-10, "+10 +11 +12 +10"),
       turntable(-2, -18),
-      ...four(-26, "+6 -8 +10 +4"),
+      ...four(-26, "+6 +3 +10 +4"),
       turntable(2, -34),
       ...four(-42, "+8 +5 -8 +10"),
       wall(0, -50, 26),
@@ -115,11 +117,11 @@ export const LEVELS: Layout[] = [
     pieces: 4,
     props: [
       ...pair(-12, "+20", "+30"),
-      ...pair(-28, "+35", "-10"),
+      ...pair(-28, "+35", "+5"),
       subWall(-44, -15, -20, -10),
       ...pair(-62, "+25", "-5"),
       pendulum(-78),
-      ...pair(-92, "+20", "-10"),
+      ...pair(-92, "+25", "-10"),
     ],
   },
   // map5: turntables on alternate sides, a glove sweeping the centre, a late ×2.
@@ -127,9 +129,9 @@ export const LEVELS: Layout[] = [
     pieces: 4,
     props: [
       ...pair(-12, "+10", "+15"),
-      turntable(2, -24),
-      ...pair(-34, "+12", "-5"),
-      boxing(-2, -46, true),
+      ...pair(-26, "+12", "+5"),
+      turntable(2.5, -38),
+      boxing(-2, -48, true),
       ...pair(-58, "-10", "+18"),
       turntable(-2, -70),
       ...pair(-82, "+10", "x2"),
@@ -143,9 +145,9 @@ export const LEVELS: Layout[] = [
     boss: 90,
     props: [
       ...pair(-12, "+15", "+5"),
-      boxing(-3, -24, true),
-      ...pair(-34, "-10", "+20"),
-      hammer(3, -46),
+      ...pair(-26, "-2", "+20"),
+      boxing(-3, -38, true),
+      hammer(3, -48),
       ...four(-58, "+10 -15 +25 +5"),
       boxing(3, -70, false),
       ...pair(-82, "+25", "-20"),
@@ -180,22 +182,22 @@ export const LEVELS: Layout[] = [
       ...pair(-170, "+10", "x2"),
     ],
   },
-  // map8: follow the +1 trails, then ×15 or +100 while the number is small enough for both to
-  // tempt, and carry the jackpot past the pendulums, the turntables and the sub-wall.
+  // map8: three free rows of +1, then follow the +1 trails, then ×15 or +100 while the number is
+  // small enough for both to tempt, and carry the jackpot past the pendulums, the turntables and the sub-wall.
   {
     pieces: 6,
     props: [
-      ...field(-10, 3, ["+1 -1 +1 -1", "+1 -1 -1 +1", "-1 +1 -1 +1", "-1 +1 +1 -1", "+1 -1 +1 -1", "+1 +1 -1 -1"]),
-      turntable(0, -33),
-      ...jackpot(-42),
+      ...field(-12, 3, ["+1 +1 +1 +1", "+1 +1 +1 +1", "+1 +1 +1 +1", "-1 +1 +1 -1", "+1 +1 +1 -1", "+1 +1 -1 -1"]),
+      turntable(0, -40),
+      ...jackpot(-43),
       pendulum(-52, 0),
       pendulum(-58, 2),
       ...field(-68, 3, ["+1 -1 -1 +1", "-1 +1 -1 +1", "+1 -1 +1 -1", "+1 +1 -1 -1", "-1 +1 +1 -1", "+1 -1 -1 +1", "-1 -1 +1 +1"]),
       turntable(-2, -95),
-      gate(0, -95, "+15"),
+      gate(0, -95, "+5"),
       turntable(2, -95),
       subWall(-105, -25, -15, -30),
-      ...pair(-115, "+20", "-10"),
+      ...pair(-115, "+5", "-10"),
       wall(0, -122, 20),
       ...field(-125, 3, ["+1 -1 -1 +1", "+1 -1 +1 -1", "-1 +1 +1 -1", "-1 +1 -1 +1", "+1 -1 -1 +1", "-1 +1 +1 -1"]),
       turntable(0, -147),
@@ -203,17 +205,17 @@ export const LEVELS: Layout[] = [
       turntable(-2, -159),
       pendulum(-165, 4),
       pendulum(-171, 6),
-      ...pair(-178, "+10", "-5"),
+      ...pair(-178, "+2", "-5"),
     ],
   },
-  // map9 (boss 100): ×15 or +100 first, then +1 trails, a gauntlet of eight pendulums swinging
+  // map9 (boss 100): ×15 or +100 first, then three free rows of +1 and +1 trails, a gauntlet of eight pendulums swinging
   // in a wave, and two last fields; careless running leaves too little for the boss.
   {
     pieces: 6,
     boss: 100,
     props: [
       ...jackpot(-10),
-      ...field(-20, 3, ["+1 -1 +1 -1", "+1 -1 -1 +1", "-1 +1 -1 +1", "-1 +1 +1 -1", "+1 -1 +1 -1", "+1 +1 -1 -1"]),
+      ...field(-20, 3, ["+1 +1 +1 +1", "+1 +1 +1 +1", "+1 +1 +1 +1", "-1 +1 +1 -1", "+1 -1 +1 -1", "+1 +1 -1 -1"]),
       ...four(-43, "+10 +10 -10 +15"),
       turntable(0, -47),
       ...field(-51, 3, ["+1 -1 -1 +1", "-1 +1 -1 +1", "+1 -1 +1 -1", "+1 +1 -1 -1", "-1 +1 +1 -1", "+1 -1 -1 +1", "-1 -1 +1 +1"]),
@@ -222,8 +224,8 @@ export const LEVELS: Layout[] = [
       hammer(3, -144),
       wall(0, -150, 18),
       ...field(-152, 2.5, ["+1 +1 -1 -1", "+1 -1 +1 -1", "-1 +1 -1 +1", "+1 -1 -1 +1", "-1 +1 -1 +1"]),
-      ...four(-170, "+15 -5 -5 +15"),
-      ...pair(-178, "+10", "-5"),
+      ...four(-170, "+30 -5 -5 +30"),
+      ...pair(-178, "+25", "-5"),
     ],
   },
 ];

@@ -25,3 +25,29 @@ describe("sim", () => {
     expect(best.score).toBeGreaterThan(straight.score);
   }, SLOW);
 });
+
+describe("the shipped levels", () => {
+  const LEVELS = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+  /** Three seconds, and the second the result screen waits after a loss. */
+  const GENTLE = 180;
+  const LOSS_TO_RESULT = 60;
+
+  it.each(LEVELS)("level %i starts gently: from 1, no way of steering loses the run in its first three seconds", async (level) => {
+    const ways = [["center", 1], ["left", 1], ["right", 1], ["random", 1], ["random", 2], ["random", 3]] as const;
+    for (const [policy, seed] of ways) {
+      const s = await simulate({ level, policy, seed, start: 1, maxFrames: GENTLE + LOSS_TO_RESULT });
+      expect(s.outcome === "lost" && s.frames < GENTLE + LOSS_TO_RESULT, `${policy} (seed ${seed}) lost after ${s.frames - LOSS_TO_RESULT} frames`).toBe(false);
+    }
+  }, SLOW);
+
+  it("the best run's score rises from level to level and beats each boss", async () => {
+    const scores: number[] = [];
+    for (const level of LEVELS) {
+      const s = await simulate({ level, policy: "best", seed: 1, start: 1 });
+      expect(s.outcome, `level ${level}`).toBe("won");
+      if (s.boss !== null) expect(s.score, `level ${level} against the boss`).toBeGreaterThan(s.boss);
+      scores.push(s.score);
+    }
+    for (let i = 1; i < scores.length; i++) expect(scores[i], `level ${i + 1} after ${scores.join(", ")}`).toBeGreaterThan(scores[i - 1]);
+  }, 4 * SLOW);
+});
