@@ -6,13 +6,16 @@ import game from "./vite.config.ts";
 import { levelFilesPlugin } from "./tools/editor/levelFiles.ts";
 
 const TABLES = "assets/Quorvix/levelConfig/";
+const projectTables = fileURLToPath(new URL(TABLES, import.meta.url));
+// The browser test points the editor at a copy of the tables (and the game beside it plays them).
+const testTables = process.env.EDITOR_TABLES_DIR;
 
 export default mergeConfig(
   game,
   defineConfig({
     server: { host: "127.0.0.1" },
     plugins: [
-      levelFilesPlugin(fileURLToPath(new URL(TABLES, import.meta.url)), TABLES),
+      testTables ? levelFilesPlugin(testTables, testTables, projectTables) : levelFilesPlugin(projectTables, TABLES),
       {
         name: "editor-address",
         apply: "serve",

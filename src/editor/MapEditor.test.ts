@@ -42,6 +42,9 @@ describe("the level editor", () => {
     const editor = open();
     expect(editor.text).toBe(MAP1);
     expect(editor.problems).toEqual([]);
+    // A striking hammer leaves its effect under the level node; it is no piece of the level.
+    editor.level.addChild(new Node("hammerEffect"));
+    expect(editor.text).toBe(MAP1);
     expect(MapLoader.planes.map((p) => p.nextPath?.node ?? null)).toEqual([...MapLoader.planes.slice(1).map((p) => p.node), null]);
   });
 

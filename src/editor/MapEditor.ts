@@ -42,12 +42,20 @@ export class MapEditor {
     private readonly materials: Material[],
   ) {}
 
+  /** Placed pieces are clones of a template; a running prop may add effects beside them. */
+  readonly isPiece = (child: Node): boolean => MapLoader.findTemplate(this.mapItem, child.name) !== null;
+
   get text(): string {
-    return MapLoader.exportMap(this.level);
+    return MapLoader.exportMap(this.level, this.isPiece);
+  }
+
+  /** The placed pieces, in row order. */
+  get pieces(): Node[] {
+    return this.level.children.filter(this.isPiece);
   }
 
   get selectedNode(): Node | null {
-    return this.level.children[this.selected] ?? null;
+    return this.pieces[this.selected] ?? null;
   }
 
   /** Shows a table as the game builds it: data set, pieces initialised, road chained. */
@@ -59,7 +67,7 @@ export class MapEditor {
     MapLoader.setPathList();
     MapLoader.fitGates();
     this.problems = LevelTable.parse("level", this.text).problems;
-    if (this.selected >= this.level.children.length) this.selected = -1;
+    if (this.selected >= this.pieces.length) this.selected = -1;
     this.onChange();
   }
 
@@ -99,7 +107,8 @@ export class MapEditor {
   pick(camera: Camera, x: number, y: number): number {
     let best = -1;
     let bestDistance = PICK_RADIUS;
-    this.level.children.forEach((child, i) => {
+    const pieces = this.pieces;
+    pieces.forEach((child, i) => {
       if (child.getComponent(Path)) return;
       const p = camera.worldToScreen(child.worldPosition);
       const d = Math.hypot(p.x - x, p.y - y);
@@ -108,7 +117,7 @@ export class MapEditor {
     if (best >= 0) return best;
     const ground = MapEditor.groundPoint(camera, x, y);
     if (!ground) return -1;
-    return this.level.children.findIndex((child) => {
+    return pieces.findIndex((child) => {
       const path = child.getComponent(Path);
       if (!path) return false;
       const z = child.position.z;
@@ -164,7 +173,7 @@ export class MapEditor {
         if (props && data) props.data = new Vec3(...data);
         node.position = at ?? (last ? new Vec3(0, 0, last.position.z - 8) : new Vec3());
       }
-      this.selected = this.level.children.indexOf(node);
+      this.selected = this.pieces.indexOf(node);
     });
   }
 
@@ -188,7 +197,7 @@ export class MapEditor {
     this._undo.push(this.text);
     this._redo.length = 0;
     this.load(text);
-    this.selected = this.level.children.length - 1;
+    this.selected = this.pieces.length - 1;
     this.onChange();
   }
 

@@ -50,6 +50,7 @@ export function createEditorScene(): EditorScene {
   const loader = level.addComponent(MapLoader);
   Object.assign(loader, { mapItem, clone: cloneTemplate });
   const editor = new MapEditor(level, mapItem, cloneTemplate, createLevelMaterials());
+  loader.isPiece = editor.isPiece;
   director.registerScene("map", () => scene);
   return { scene, loader, editor, camera, cameraNode };
 }

@@ -175,9 +175,9 @@ window.addEventListener("keydown", (e) => {
 (window as unknown as { __editor: unknown }).__editor = {
   editor,
   loader,
-  screenOf: (index: number) => {
-    const node = editor.level.children[index];
-    const s = camera.worldToScreen(node.worldPosition);
+  /** The page point of a world point, for the mouse. */
+  pageOf: (x: number, y: number, z: number) => {
+    const s = camera.worldToScreen(new Vec3(x, y, z));
     const rect = container.getBoundingClientRect();
     return { x: rect.left + s.x * view.scale, y: rect.top + (view.visibleHeight - s.y) * view.scale };
   },

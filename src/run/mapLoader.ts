@@ -55,6 +55,8 @@ export class MapLoader extends Component {
   clone: CloneTemplate | null = null;
   /** Where the command texts go; the editor's page panel listens here too. */
   log: (text: string) => void = (text) => console.log(text);
+  /** Which children are placed pieces; the editing scene leaves out effects its props play. */
+  isPiece: (child: Node) => boolean = () => true;
   /** The last command started, for whoever wants to wait for it. */
   running: Promise<void> = Promise.resolve();
 
@@ -108,7 +110,7 @@ export class MapLoader extends Component {
     this.log("开始计算");
     try {
       if (!this.files) throw new Error("no project folder");
-      const { madeFolder } = await this.files.write(MapLoader.fileName(level), MapLoader.exportMap(this.node));
+      const { madeFolder } = await this.files.write(MapLoader.fileName(level), MapLoader.exportMap(this.node, this.isPiece));
       if (madeFolder !== null) this.log(`创建目录 成功 ${madeFolder}`);
       this.log(`成功 关卡: ${level}`);
     } catch (err) {
@@ -129,10 +131,13 @@ export class MapLoader extends Component {
     }
   }
 
-  /** The level node's children as a level table, one row per child in child order. */
-  static exportMap(level: Node): string {
+  /**
+   * The level node's children as a level table, one row per child in child order; `isPiece`
+   * leaves out what a running level adds beside the pieces (effects).
+   */
+  static exportMap(level: Node, isPiece: (child: Node) => boolean = () => true): string {
     let text = MapLoader.MAP_DATA_FIRST;
-    level.children.forEach((child, i) => {
+    level.children.filter(isPiece).forEach((child, i) => {
       const cells: (string | number)[] = [i + 1, plainName(child.name)];
       cells.push(LevelTable.formatVector(child.position), LevelTable.formatVector(child.scale), LevelTable.formatVector(child.eulerAngles));
       const props = child.getComponent(Props);

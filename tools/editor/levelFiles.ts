@@ -2,7 +2,7 @@
 // the editor's development server alone; the production build never contains it.
 import { mkdir, readFile, stat, writeFile } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import type { Plugin } from "vite";
 
 /** Where the editor's page asks for a table: ROUTE + "map3.csv". */
@@ -33,7 +33,13 @@ function reply(res: ServerResponse, status: number, body: unknown): void {
 }
 
 /** Handles one request below LEVEL_FILES_ROUTE for the tables in `folder` (an absolute path). */
-export async function handleLevelFile(folder: string, shownFolder: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export async function handleLevelFile(
+  folder: string,
+  shownFolder: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  onWrite: (name: string) => void = () => {},
+): Promise<void> {
   const name = levelFileName((req.url ?? "").slice(LEVEL_FILES_ROUTE.length));
   if (!name) return reply(res, 400, { error: "only map1.csv … map99.csv" });
   const file = join(folder, name);
@@ -65,18 +71,39 @@ export async function handleLevelFile(folder: string, shownFolder: string, req: 
   } catch (err) {
     return reply(res, 500, { error: (err as NodeJS.ErrnoException).code ?? "cannot write" });
   }
+  onWrite(name);
   reply(res, 200, { madeFolder });
 }
 
-/** The development-server side of the editor's level files. */
-export function levelFilesPlugin(folder: string, shownFolder: string): Plugin {
+/**
+ * The development-server side of the editor's level files. With `gameTables` (the project's
+ * tables folder) the game served beside the editor plays the tables of `folder` instead, so a
+ * test can play what it exported into a copy without touching the project's own.
+ */
+export function levelFilesPlugin(folder: string, shownFolder: string, gameTables?: string): Plugin {
   return {
     name: "editor-level-files",
     apply: "serve",
+    enforce: "pre",
+    async load(id) {
+      if (!gameTables) return null;
+      const [path, query] = id.split("?");
+      if (!new URLSearchParams(query).has("raw") || dirname(path) !== gameTables.replace(/[\\/]$/, "")) return null;
+      const name = levelFileName(basename(path));
+      if (!name) return null;
+      const text = await readFile(join(folder, name), "utf8").catch(() => null);
+      return text === null ? null : `export default ${JSON.stringify(text)};`;
+    },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         if (!req.url?.startsWith(LEVEL_FILES_ROUTE)) return next();
-        handleLevelFile(folder, shownFolder, req, res).catch(next);
+        // The game beside the editor must read the new text on its next load, not a cached one.
+        const forget = (name: string): void => {
+          if (!gameTables) return;
+          const graph = server.environments.client.moduleGraph;
+          for (const mod of graph.getModulesByFile(join(gameTables, name)) ?? []) graph.invalidateModule(mod);
+        };
+        handleLevelFile(folder, shownFolder, req, res, forget).catch(next);
       });
     },
   };
