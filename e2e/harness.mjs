@@ -62,9 +62,25 @@ export async function stopServer() {
   await Promise.all(all.map((server) => new Promise((r) => server.httpServer.close(r))));
 }
 
-/** Waits until a tap would reach the panels again (a tap that changed the screen holds new ones off briefly). */
-export async function whenSettled(page) {
-  await page.waitForFunction(() => !window.__game.touchesHeld(), null, { timeout: 15000 });
+/**
+ * Taps the centre of a UI node ("panel>node" looks inside "panel") with the mouse, once a tap
+ * there would reach it, then lets a few frames run.
+ */
+export async function tapUI(page, name, pauseMs = 150) {
+  const p = await page.evaluate((n) => window.__game.uiCenter(n), name);
+  if (!p) throw new Error(`no node "${name}" on screen`);
+  await whenSettled(page, p);
+  const c = await page.evaluate(([x, y]) => window.__game.designToClient(x, y), [p.x, p.y]);
+  await page.mouse.click(c.x, c.y);
+  await page.waitForTimeout(pauseMs);
+}
+
+/**
+ * Waits until a tap at the design point (or anywhere) would reach the panels again: a tap that
+ * changed the screen holds new ones on its spot off briefly.
+ */
+export async function whenSettled(page, point = null) {
+  await page.waitForFunction((p) => !(p ? window.__game.touchesHeld(p.x, p.y) : window.__game.touchesHeld()), point, { timeout: 15000 });
 }
 
 /** Opens the game in a phone-sized page. */

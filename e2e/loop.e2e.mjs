@@ -5,7 +5,7 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { after, test } from "node:test";
-import { openGame, shot, stopServer, textsInOtherFaces, whenSettled } from "./harness.mjs";
+import { openGame, shot, stopServer, tapUI, textsInOtherFaces } from "./harness.mjs";
 
 after(stopServer);
 
@@ -59,15 +59,7 @@ async function toPage(page, x, y) {
   return page.evaluate(([dx, dy]) => window.__game.designToClient(dx, dy), [x, y]);
 }
 
-/** Taps the centre of a UI node ("panel>node" looks inside "panel"). */
-async function tap(page, name) {
-  const p = await page.evaluate((n) => window.__game.uiCenter(n), name);
-  assert.ok(p, `no node "${name}" on screen`);
-  await whenSettled(page);
-  const c = await toPage(page, p.x, p.y);
-  await page.mouse.click(c.x, c.y);
-  await page.waitForTimeout(120);
-}
+const tap = (page, name) => tapUI(page, name, 120);
 
 const label = (page, panel, path) =>
   page.evaluate(([p, n]) => {

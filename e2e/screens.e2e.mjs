@@ -2,7 +2,7 @@
 // to, settings with its sound switch, both documents and the debug panel, on two phone shapes.
 import assert from "node:assert/strict";
 import { after, test } from "node:test";
-import { openGame, shot, stopServer, textsInOtherFaces, whenSettled } from "./harness.mjs";
+import { openGame, shot, stopServer, tapUI, textsInOtherFaces } from "./harness.mjs";
 
 after(stopServer);
 
@@ -10,15 +10,7 @@ const SETTING = "prefab/ui/settingPanel";
 const DEBUG = "prefab/ui/debugPanel";
 const HOME = "prefab/ui/homePanel";
 
-/** Taps the centre of a UI node ("panel>node") with the mouse, then lets a few frames run. */
-async function tap(page, name) {
-  const p = await page.evaluate((n) => window.__game.uiCenter(n), name);
-  assert.ok(p, `no node "${name}" on screen`);
-  await whenSettled(page);
-  const c = await page.evaluate(([x, y]) => window.__game.designToClient(x, y), [p.x, p.y]);
-  await page.mouse.click(c.x, c.y);
-  await page.waitForTimeout(150);
-}
+const tap = (page, name) => tapUI(page, name);
 
 const isOpen = (page, panel) =>
   page.evaluate((n) => {

@@ -7,6 +7,7 @@ import { startBrowser } from "@engine/browser";
 import { MyMath } from "./framework/MyMath";
 import { connectRecords } from "./meta/connectRecords";
 import { Toast } from "./platform/Toast";
+import { TabGuard } from "./meta/TabGuard";
 import { InputManager } from "./run/InputManager";
 import { installTestHooks } from "./testHooks";
 
@@ -16,6 +17,8 @@ import.meta.glob("./scenes/*Scene.ts", { eager: true });
 connectRecords();
 const container = document.getElementById("game")!;
 const game = startBrowser(container);
+// One tab plays at a time; until that is known, nothing is written.
+TabGuard.watch();
 Toast.install();
 MyMath.setSeed(Date.now() >>> 0);
 InputManager.init();

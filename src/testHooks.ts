@@ -1,7 +1,7 @@
 // Development and test builds only (the browser entry drops this in production): the address
 // settings ?level=N, ?scene=name and ?debugAds=1|2|3, and window.__game, the handle the browser
 // tests and the console use to look inside the running game.
-import { director, Director, input, type Node, type Scene, UITransform } from "@engine";
+import { director, Director, input, type Node, type Scene, sys, UITransform } from "@engine";
 import { EventManager } from "./framework/EventManager";
 import { Gloab } from "./meta/Gloab";
 import { UIManager } from "./meta/UIManager";
@@ -57,8 +57,10 @@ export function installTestHooks(game: PageGame, search: string): string {
     fastForward(frames: number) {
       for (let i = 0; i < frames; i++) director.logic();
     },
-    /** A finger coming down now would reach no panel: the screen is still settling after a tap. */
-    touchesHeld: () => input.nodeTouchesHeld,
+    /** Whether this tab holds the game ("held"), another one does ("elsewhere"), or that is not known yet. */
+    tabState: () => sys.tabLock.state,
+    /** A finger coming down now (at the design point, or anywhere) would reach no panel: the screen is still settling after a tap. */
+    touchesHeld: (x?: number, y?: number) => (x === undefined || y === undefined ? input.nodeTouchesHeld : input.nodeTouchesHeldAt({ x, y })),
     worldPosition(name: string) {
       const p = findNode(name)?.worldPosition;
       return p ? { x: p.x, y: p.y, z: p.z } : null;

@@ -5,9 +5,10 @@ import { input } from "./input";
 import { DomUIRenderer } from "./render/DomUIRenderer";
 import { ShaderWarmUp } from "./render/ShaderWarmUp";
 import { ThreeRenderer } from "./render/ThreeRenderer";
-import { detectBrowserSystem, readableStorage } from "./sys";
+import { detectBrowserSystem, readableStorage, sys } from "./sys";
 import { UI_FONT_FAMILY, uiFont } from "./ui/uiFont";
 import { view } from "./view";
+import { WebTabLock } from "./WebTabLock";
 
 /** At most this many logic steps per displayed frame, so a slow frame never snowballs. */
 const MAX_STEPS_PER_FRAME = 4;
@@ -53,6 +54,13 @@ export interface BrowserGame {
 
 export function startBrowser(container: HTMLElement): BrowserGame {
   detectBrowserSystem(navigator.userAgent, readableStorage(() => window.localStorage));
+  // Without Web Locks (an insecure address, an old browser) every tab plays on its own.
+  try {
+    if (!navigator.locks) throw new Error("no Web Locks");
+    sys.tabLock = new WebTabLock(navigator.locks, window.sessionStorage, () => location.reload());
+  } catch (err) {
+    console.warn("[tabs] this browser cannot tell one tab of the game from another; two tabs overwrite each other's progress:", err);
+  }
   director.clock.useRealDate();
   uiFont.setLoader(uiFontLoader());
   void uiFont.ready();

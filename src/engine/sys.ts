@@ -52,6 +52,28 @@ export function readableStorage(open: () => TextStorage): TextStorage {
   }
 }
 
+/** Whether this page holds the game's progress; "pending" until that is known. */
+export type TabState = "pending" | "held" | "elsewhere";
+
+/**
+ * With the game open in two tabs of one browser, one tab plays at a time: the other learns that
+ * the game is held elsewhere and may take it over.
+ */
+export interface TabLock {
+  readonly state: TabState;
+  /** Called at every change of state. */
+  onChange: ((state: TabState) => void) | null;
+  /** Takes the game from the tab that holds it (which turns "elsewhere") and starts this page again from the stored progress. */
+  takeOver(): void;
+}
+
+/** A page alone (headless, hosts without tabs): it always holds the game. */
+export class SoleTab implements TabLock {
+  readonly state: TabState = "held";
+  onChange: ((state: TabState) => void) | null = null;
+  takeOver(): void {}
+}
+
 export type OSName = "Android" | "iOS" | "Windows" | "OS X" | "Linux" | "Unknown";
 
 /** System facts and local storage. The browser entry fills them in; headless keeps the defaults. */
@@ -62,6 +84,7 @@ export const sys = {
   os: "Unknown" as OSName,
   language: "zh",
   localStorage: new MemoryStorage() as TextStorage,
+  tabLock: new SoleTab() as TabLock,
 };
 
 /** Reads the user agent once, in the browser. */

@@ -2,7 +2,7 @@
 // tapped through the engine's input, timed in frames.
 import "../platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Button, director, input, KeyCode, Label, Mask, MemoryStorage, type Node, ProgressBar, Sprite, sys, UITransform, view } from "@engine";
+import { Button, director, input, KeyCode, Label, Mask, MemoryStorage, type Node, ProgressBar, Sprite, sys, type TabLock, type TabState, UITransform, view } from "@engine";
 import { EventManager } from "../framework/EventManager";
 import { EVideoDebugResult } from "../platform/EVideoDebugResult";
 import { QXAnalysis } from "../platform/QXAnalysis";
@@ -26,6 +26,7 @@ import { ScoreRunPanel } from "./ScoreRunPanel";
 import { bootGame } from "./testing/bootGame";
 import { at, centreOf, isShown, panel, shown, tap, text } from "./testing/screenQueries";
 import { PROGRESS_NOT_SAVED } from "./StorageNotice";
+import { TAB_ELSEWHERE, TabGuard } from "./TabGuard";
 import { PANEL_SETTLE_SECONDS, UIManager } from "./UIManager";
 
 const FPS = 60;
@@ -326,6 +327,50 @@ describe("a device that keeps nothing", () => {
     expect(Gloab.level).toBe(6);
     expect(Gloab.coin).toBe(363);
     expect(told()).toBe(1);
+  });
+});
+
+describe("two tabs", () => {
+  /** The lock of a page whose other tab the test plays. */
+  class OtherTab implements TabLock {
+    state: TabState = "pending";
+    onChange: ((state: TabState) => void) | null = null;
+    takeOvers = 0;
+    takeOver(): void {
+      this.takeOvers++;
+    }
+    become(state: TabState): void {
+      this.state = state;
+      this.onChange?.(state);
+    }
+  }
+  afterEach(() => {
+    TabGuard.unwatch();
+    director.resume();
+  });
+
+  it("writes nothing until the tab holds the game; a tab whose game is held elsewhere stops, says so and offers to take over", async () => {
+    const lock = new OtherTab();
+    await boot(() => TabGuard.watch(lock));
+    const stored = (key: string): unknown => JSON.parse(sys.localStorage.getItem(key) ?? "null")?.value;
+    expect(stored("level")).toBeUndefined();
+    lock.become("held");
+    expect(stored("level")).toBe(1);
+    expect(TabGuard.notice).toBeNull();
+
+    Gloab.coin = 500;
+    lock.become("elsewhere");
+    const notice = TabGuard.notice!;
+    expect(notice.parent).toBe(director.getScene()!.getChildByName("Canvas"));
+    expect(text(notice, "title")).toBe(TAB_ELSEWHERE);
+    // Nothing it does is stored, and the road below takes no tap.
+    Gloab.coin = 900;
+    expect(stored("Coin")).toBe(500);
+    input.tap(EMPTY.x, EMPTY.y);
+    expect(GameConfig.GameState).not.toBe(EGameState.GamePlaying);
+    expect(lock.takeOvers).toBe(0);
+    tap(at(notice, "takeOver"));
+    expect(lock.takeOvers).toBe(1);
   });
 });
 
