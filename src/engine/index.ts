@@ -6,6 +6,7 @@ export * from "./Component";
 export * from "./Node";
 export * from "./director";
 export * from "./sys";
+export * from "./http";
 export * from "./assets";
 export * from "./view";
 export * from "./physics/BoxCollider";

@@ -3,7 +3,7 @@ import { director, MemoryStorage, sys } from "@engine";
 import { connectRecords } from "../meta/connectRecords";
 import { GameDataCenter } from "../meta/GameDataCenter";
 import { QXStore } from "../meta/QXStore";
-import { appSettings } from "./appSettings";
+import { AppConfig } from "./AppConfig";
 import { qx } from "./qx";
 import { assembleAdapter } from "./qx-framework-v3/adapter-platform/assembleAdapter";
 import { QXAnalysis } from "./QXAnalysis";
@@ -35,7 +35,7 @@ const common = () => ({
   channel: "ch",
   hours: 15,
   game_run_time: Math.floor(director.clock.time - QXAnalysis.sessionStartTime),
-  APP_VERSION: appSettings.APP_VERSION,
+  APP_VERSION: AppConfig.APP_VERSION,
 });
 
 describe("QXAnalysis events", () => {

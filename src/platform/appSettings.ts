@@ -1,13 +1,13 @@
 import { EVideoDebugResult } from "./EVideoDebugResult";
 
-/** Build and launch settings of the app, in one place. */
+/** Launch settings of this run, from the address in the web build. */
 export const appSettings = {
-  /** Version of this build, reported with analytics; the native shell may announce its own. */
-  APP_VERSION: "1.0.0",
   /** Rewarded videos answer at once, without any ad service (web: ?debugAds=1). */
   debugAds: false,
   /** The outcome debug mode reports (web: ?debugAds=2 closes early, ?debugAds=3 fails to load). */
   debugAdsResult: EVideoDebugResult.PLAY_SUCCESSED,
+  /** Talk to this API and warning server instead of the configured ones (web: ?server=address). */
+  serverHost: "",
 };
 
 /**
@@ -15,14 +15,27 @@ export const appSettings = {
  * the address itself.
  */
 export function applyLaunchQuery(search: string): void {
-  const value = Number(new URLSearchParams(search).get("debugAds"));
+  const query = new URLSearchParams(search);
+  const value = Number(query.get("debugAds"));
   const known = [EVideoDebugResult.PLAY_SUCCESSED, EVideoDebugResult.PLAY_FAILED, EVideoDebugResult.LOAD_FAILED];
   appSettings.debugAds = known.includes(value);
   appSettings.debugAdsResult = appSettings.debugAds ? (value as EVideoDebugResult) : EVideoDebugResult.PLAY_SUCCESSED;
+  appSettings.serverHost = httpAddress(query.get("server"));
 }
 
-/** The app version in use: the one published globally (native shell, app config) wins. */
+/** Only a plain http(s) origin is taken, without a trailing slash. */
+function httpAddress(text: string | null): string {
+  if (!text) return "";
+  try {
+    const url = new URL(text);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.origin : "";
+  } catch {
+    return "";
+  }
+}
+
+/** The app version in use: the one published globally (native shell, app config). */
 export function appVersion(): string {
   const published = (globalThis as Record<string, unknown>).APP_VERSION;
-  return typeof published === "string" && published !== "" ? published : appSettings.APP_VERSION;
+  return typeof published === "string" ? published : "";
 }

@@ -25,3 +25,43 @@ export function playVideoMax(): number {
 export function appId(): string {
   return typeof g.APP_ID === "string" ? g.APP_ID : "";
 }
+
+/** The fields of the user record the platform services read and the login writes. */
+export interface UserRecord {
+  nickname: string;
+  avatar: string;
+  gender: number;
+  openId: string;
+  unionId: string;
+  userId: string;
+  userTag: string;
+  token: string;
+  etag: string;
+  euid: string;
+  channelAldTag: string;
+  first: number;
+  regtime: number;
+  isTodayReg: boolean;
+  abTestTag: number;
+  shareId: number;
+}
+
+/** The global user data, or null when the game has not published it. */
+export function userRecord(): UserRecord | null {
+  const v = g.userData;
+  return v && (typeof v === "object" || typeof v === "function") ? (v as UserRecord) : null;
+}
+
+/** The key-value store's operations the platform services use. */
+export interface KeyValueStore {
+  get<T = unknown>(key: string, fallback?: T): T;
+  set(key: string, value: unknown): void;
+  getTodayValue<T = unknown>(key: string, fallback?: T): T;
+  setTodayValue(key: string, value: unknown): void;
+}
+
+/** The global key-value store, or null when the game has not published it. */
+export function keyValueStore(): KeyValueStore | null {
+  const v = (g.GCStore ?? g.QXStore) as Partial<KeyValueStore> | undefined;
+  return v && typeof v.getTodayValue === "function" ? (v as KeyValueStore) : null;
+}

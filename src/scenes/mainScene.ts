@@ -5,6 +5,8 @@ import { CameraController } from "../finale/CameraController";
 import { PoolManager } from "../framework/PoolManager";
 import { GameCenter } from "../meta/GameCenter";
 import { Gloab } from "../meta/Gloab";
+import { GCPlatformLogin } from "../platform/GCPlatformLogin";
+import { QXPlatformServerConfig } from "../platform/QXPlatformServerConfig";
 import { GameConfig } from "../run/GameConfig";
 import { MapManager } from "../run/MapManager";
 import { prepareGame } from "../run/RunBoot";
@@ -54,6 +56,9 @@ export function createMainScene(): Scene {
   // Opens the home screen when the scene starts.
   new Node("GameCenter").setParent(scene);
   scene.getChildByName("GameCenter")!.addComponent(GameCenter).openPanelType = 0;
+  // Logs in and fetches the server's configuration (once per run, whatever the scene loads).
+  scene.addComponent(GCPlatformLogin);
+  scene.addComponent(QXPlatformServerConfig);
   return scene;
 }
 

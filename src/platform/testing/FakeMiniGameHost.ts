@@ -69,6 +69,11 @@ export class FakeMiniGameHost {
   readonly hideListeners: Listener[] = [];
   readonly ads: FakeHostAd[] = [];
   readonly updateManager = new FakeUpdateManager();
+  /** What the host's login answers, one entry per call; when empty, a fresh code. */
+  readonly loginAnswers: ({ code: string } | { fail: unknown })[] = [];
+  /** What getLaunchOptionsSync returns. */
+  launchOptions: Record<string, unknown> = { scene: 1001, query: {} };
+  private _codes = 0;
   /** Set on the SDK object itself; tests delete some to model hosts that lack them. */
   readonly sdk: Record<string, unknown>;
 
@@ -84,8 +89,8 @@ export class FakeMiniGameHost {
       offShow: record("offShow"),
       onHide: record("onHide", (cb) => this.hideListeners.push(cb as Listener)),
       offHide: record("offHide"),
-      login: record("login"),
-      getLaunchOptionsSync: record("getLaunchOptionsSync", () => ({ scene: 1001, query: {} })),
+      login: record("login", (o) => this._login(o as { success?: Listener; fail?: (err: unknown) => void })),
+      getLaunchOptionsSync: record("getLaunchOptionsSync", () => this.launchOptions),
       getSystemInfoSync: record("getSystemInfoSync", () => ({ platform: "devtools" })),
       showToast: record("showToast"),
       vibrateShort: record("vibrateShort"),
@@ -124,6 +129,12 @@ export class FakeMiniGameHost {
 
   background(res?: Record<string, unknown>): void {
     for (const cb of this.hideListeners) cb(res);
+  }
+
+  /** The host answers a login a moment later, as a real one does. */
+  private _login(o: { success?: Listener; fail?: (err: unknown) => void }): void {
+    const answer = this.loginAnswers.shift() ?? { code: `${this.kind.toLowerCase()}-code-${++this._codes}` };
+    setTimeout(() => ("fail" in answer ? o.fail?.(answer.fail) : o.success?.({ code: answer.code })), 0);
   }
 
   private _ad(o: unknown): FakeHostAd {
