@@ -1,9 +1,10 @@
 // Shared set-up of the browser tests: serves the built game and opens it in Chromium.
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
-import { preview } from "vite";
+import { createServer, createServerModuleRunner, preview } from "vite";
 import { resolveChromium } from "./chromium.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -60,6 +61,47 @@ export async function stopServer() {
   const all = [...servers.values()];
   servers.clear();
   await Promise.all(all.map((server) => new Promise((r) => server.httpServer.close(r))));
+  if (api) await api.stop();
+  api = null;
+}
+
+let api = null;
+/**
+ * The game's own API and warning server for the tests, on SQLite in a temporary folder, behind
+ * the recording proxy of src/platform/testing (both loaded through Vite's module runner, as the
+ * tools are). `api.proxy.hits` lists what the game sent; `api.address` is where it sends.
+ */
+export async function serveApi() {
+  if (api) return api;
+  const vite = await createServer({
+    configFile: join(root, "vite.config.ts"),
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: "custom",
+    logLevel: "error",
+  });
+  try {
+    const runner = createServerModuleRunner(vite.environments.ssr, { hmr: false });
+    const { startServer } = await runner.import("/server/src/index.ts");
+    const { RecordingApiProxy } = await runner.import("/src/platform/testing/RecordingApiProxy.ts");
+    const dataDir = mkdtempSync(join(tmpdir(), "e2e-api-"));
+    const server = await startServer({ host: "127.0.0.1", port: 0, dataDir, logLevel: "silent", rateLimitMax: 100000 });
+    const proxy = new RecordingApiProxy(server.url);
+    await proxy.start();
+    api = {
+      server,
+      proxy,
+      address: proxy.address,
+      async stop() {
+        await proxy.stop();
+        await server.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+    await runner.close();
+  } finally {
+    await vite.close();
+  }
+  return api;
 }
 
 /**
@@ -83,11 +125,20 @@ export async function whenSettled(page, point = null) {
   await page.waitForFunction((p) => !(p ? window.__game.touchesHeld(p.x, p.y) : window.__game.touchesHeld()), point, { timeout: 15000 });
 }
 
-/** Opens the game in a phone-sized page. */
-export async function openGame({ width = 360, height = 640, query = "", deviceScaleFactor = 2, build = "test" } = {}) {
-  const url = (await serveGame(build)) + (query ? `?${query}` : "");
+/**
+ * Opens the game in a phone-sized page. A test build talks to the tests' API server unless
+ * `server` names another address (or is false: the build's own settings). `initScript` runs in
+ * the page before the game loads (a host's stand-in SDK, say).
+ */
+export async function openGame({ width = 360, height = 640, query = "", deviceScaleFactor = 2, build = "test", server, initScript } = {}) {
+  const address = server === undefined && build === "test" ? (await serveApi()).address : server;
+  const params = new URLSearchParams(query);
+  if (address) params.set("server", address);
+  const search = params.toString();
+  const url = (await serveGame(build)) + (search ? `?${search}` : "");
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor, hasTouch: false });
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const errors = [];
   page.on("pageerror", (err) => errors.push(String(err)));

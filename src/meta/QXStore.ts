@@ -332,11 +332,3 @@ export class QXStore {
     }
   }
 }
-
-declare global {
-  // The framework services (HTTP warnings, login, ad bridges) reach the store under these names.
-  var QXStore: typeof import("./QXStore").QXStore | undefined;
-  var GCStore: typeof import("./QXStore").QXStore | undefined;
-}
-globalThis.QXStore = QXStore;
-globalThis.GCStore = QXStore;

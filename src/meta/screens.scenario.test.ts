@@ -205,8 +205,9 @@ describe("result screen rewards", () => {
     const root = result().node;
     const toast = vi.spyOn(qx.adapter, "showToast");
     settle();
-    // No debug mode and no ad object in the browser: the component reports a failure.
+    // No debug mode: the web build's placeholder video never plays, and the component reports a failure.
     tap(at(root, "boss/video"));
+    await new Promise((r) => setTimeout(r, 0));
     expect(toast).toHaveBeenCalledWith({ title: "视频播放失败", duration: 3 });
     expect(Gloab.diamond).toBe(20);
     expect(shown(root, "boss/video")).toBe(true);
@@ -243,6 +244,7 @@ describe("toasts", () => {
         wait(1);
         tap(at(result().node, "boss/video"));
       }
+      await new Promise((r) => setTimeout(r, 0)); // the web build's placeholder video fails a moment later
       const plate = host.node!;
       expect(plate.getChildByName("title")!.getComponent(Label)!.string).toBe("视频播放失败");
       const toast = boxOf(plate);

@@ -1,4 +1,4 @@
-import { sys } from "../engine/sys";
+import { sys } from "@engine";
 import { forPlatform, PublisherSettings } from "./PublisherSettings";
 import { appSettings } from "./appSettings";
 

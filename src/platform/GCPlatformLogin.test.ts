@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director } from "../engine";
+import { director } from "@engine";
 import { GameDataCenter } from "../meta/GameDataCenter";
 import { QXStore } from "../meta/QXStore";
 import { AppConfig, GCAppConfig } from "./AppConfig";
@@ -8,14 +8,12 @@ import { QXPlatformServerConfig } from "./QXPlatformServerConfig";
 import { loadGameScene, resetPlatformState, settle, until, usePlatformTest, type HostKind } from "./testing/platformTestKit";
 
 const t = usePlatformTest();
-const api = t.api;
 let logins: number;
 const g = globalThis as Record<string, unknown>;
 const useHost = (kind: HostKind) => t.useHost(kind);
 const onLogin = (): void => void logins++;
 
 beforeEach(() => {
-  api.now = () => director.clock.now();
   logins = 0;
   director.on("LOGIN_SUCCESSED", onLogin);
 });
@@ -29,29 +27,34 @@ function restartProgram(): void {
   QXPlatformServerConfig.resetForTests();
 }
 
-const loginBodies = (): Record<string, unknown>[] => api.hitsTo("/api/code-login").map((h) => h.body as Record<string, unknown>);
-const configFetched = (): boolean => api.hitsTo("/api/config/banner-value").length === 1;
+const logins$ = () => t.api.hitsTo("/api/code-login");
+const loginBodies = (): Record<string, unknown>[] => logins$().map((h) => h.body as Record<string, unknown>);
+const lastAnswer = (): Record<string, unknown> => logins$()[logins$().length - 1].answer as Record<string, unknown>;
+const configFetched = (): boolean => t.api.hitsTo("/api/config/banner-value").length === 1;
+const failedLogin = (): boolean => vi.mocked(console.log).mock.calls.some((c) => c[0] === "登录失败：");
 
 describe("the startup login of the web build", () => {
-  it("sends an id made once per device, fills the user record and fetches the configuration", async () => {
+  it("sends an id made once per device, fills the user record from the answer and fetches the configuration", async () => {
     useHost("web");
     loadGameScene();
     await until(configFetched, "the configuration");
     const id = loginBodies()[0].openid;
     expect(id).toMatch(/^web-[0-9a-f]{32}$/);
     expect(g.USER_ID).toBe(id);
-    expect({ ...GameDataCenter }).toMatchObject({ openId: id, userTag: "tag1", userId: "u1", first: 1, isTodayReg: true });
-    expect(GameDataCenter.token).toMatch(/^token-/);
+    const r = lastAnswer();
+    expect({ ...GameDataCenter }).toMatchObject({ openId: id, token: r.token, userTag: r.user_tag, userId: r.user_id, first: 1, isTodayReg: true });
+    expect(GameDataCenter.userTag).not.toBe("");
     expect([GCPlatformLogin.isLogined, logins]).toEqual([true, 1]);
-    const config = api.hitsTo("/api/config/config")[0];
-    expect([api.header(config, "scene"), api.header(config, "is_first"), api.header(config, "x-access-token")]).toEqual(["", "1", GameDataCenter.token]);
+    const config = t.api.hitsTo("/api/config/config")[0];
+    expect([config.status, t.api.header(config, "scene"), t.api.header(config, "is_first"), t.api.header(config, "x-access-token")]).toEqual([
+      200, "", "1", GameDataCenter.token,
+    ]);
 
     restartProgram();
     loadGameScene();
-    await until(() => loginBodies().length === 2, "the second start's login");
+    await until(() => GCPlatformLogin.isLogined, "the second start's login");
     expect(loginBodies()[1].openid).toBe(id);
-    await until(() => GCPlatformLogin.isLogined, "the login");
-    expect(GameDataCenter.first).toBe(0);
+    expect([GameDataCenter.first, GameDataCenter.userTag]).toEqual([0, r.user_tag]);
   });
 
   it("two devices are two players", () => {
@@ -72,18 +75,17 @@ describe("the startup login of the web build", () => {
 
   it.each([
     { what: "a server error", reply: { status: 500, json: { msg: "down" } } },
-    { what: "a refused token", reply: { status: 403, text: "" } },
+    { what: "a refusal without a body", reply: { status: 403, text: "" } },
   ])("after $what: not logged in, no configuration, and the next scene load tries again", async ({ reply }) => {
     useHost("web");
-    api.answer("POST /api/code-login", reply);
+    t.api.answer("POST /api/code-login", reply);
     loadGameScene();
-    const failed = () => vi.mocked(console.log).mock.calls.some((c) => c[0] === "登录失败：");
-    await until(failed, "the failed login");
+    await until(failedLogin, "the failed login");
     await settle();
-    expect([GCPlatformLogin.isLogined, logins, api.hitsTo("/api/config/config").length]).toEqual([false, 0, 0]);
+    expect([GCPlatformLogin.isLogined, logins, t.api.hitsTo("/api/config/config").length]).toEqual([false, 0, 0]);
     expect(g.serverConfig).toMatchObject({ reviewSwitch: 1, proVersion: "0.0.0.0" }); // the defaults stand
 
-    api.answer("POST /api/code-login", (hit) => ({ json: { token: "t", first: 0, openid: (hit.body as { openid: string }).openid } }));
+    t.api.restore("POST /api/code-login");
     loadGameScene();
     await until(configFetched, "the configuration");
     expect(logins).toBe(1);
@@ -92,15 +94,18 @@ describe("the startup login of the web build", () => {
 
 describe("the code login of the mini-game hosts", () => {
   it.each(["WX", "TT", "QQ", "OPPO", "VIVO"] as const)("%s: the host's code, the user record, the markers", async (kind) => {
-    useHost(kind);
+    const { host } = useHost(kind);
     loadGameScene();
     await until(configFetched, "the configuration");
-    expect(loginBodies()).toEqual([{ gdt_vid: "", aid: "", code: `${kind.toLowerCase()}-code-1`, etag: "", scene: 1001 }]);
-    expect(GCPlatformLogin.loginCode).toBe(`${kind.toLowerCase()}-code-1`);
-    expect({ ...GameDataCenter }).toMatchObject({ openId: `code:${kind.toLowerCase()}-code-1`, userTag: "tag1", first: 1 });
-    expect([QXStore.get("first_tag1"), QXStore.get("openId")]).toEqual([1, `code:${kind.toLowerCase()}-code-1`]);
-    const login = api.hitsTo("/api/code-login")[0];
-    expect([api.header(login, "appid"), api.header(login, "client-ver")]).toEqual([GCAppConfig.APP_ID, GCAppConfig.APP_VERSION]);
+    const code = host!.codesGiven[0];
+    expect(loginBodies()).toEqual([{ gdt_vid: "", aid: "", code, etag: "", scene: 1001 }]);
+    expect(GCPlatformLogin.loginCode).toBe(code);
+    const r = lastAnswer();
+    expect(r.openid).toMatch(/^dev-/); // the server's development exchange of the code
+    expect({ ...GameDataCenter }).toMatchObject({ openId: r.openid, userTag: r.user_tag, token: r.token, first: 1 });
+    expect([QXStore.get(`first_${r.user_tag}`), QXStore.get("openId")]).toEqual([1, r.openid]);
+    const login = logins$()[0];
+    expect([t.api.header(login, "appid"), t.api.header(login, "client-ver")]).toEqual([GCAppConfig.APP_ID, GCAppConfig.APP_VERSION]);
     expect(logins).toBe(1);
   });
 
@@ -109,24 +114,26 @@ describe("the code login of the mini-game hosts", () => {
       what: "an ad click with a referring app",
       options: { scene: 1045, query: { etag: "ch7", gdt_vid: "v9", weixinadinfo: "aid42.x.y", invite_tag: "i", share_id: "12", type: "t" }, referrerInfo: { appId: "wxref" } },
       body: { gdt_vid: "v9", aid: "aid42", etag: "ch7", invite_tag: "i", share_id: "12", type: "t", scene: 1045, source_etag: "wxref" },
-      source: ["来源统计_ch7", { appid: "wxref" }],
+      source: ["来源统计_ch7", "wxref"],
       shareId: 12,
+      channel: "ch7",
     },
     {
       what: "a jump from another app without a channel",
       options: { scene: 1037, query: {}, referrerInfo: { appId: "wxother" } },
       body: { gdt_vid: "", aid: "", etag: "wxother", scene: 1037, source_etag: "wxother" },
-      source: ["来源统计_null", { appid: "wxother" }],
+      source: ["来源统计_null", "wxother"],
       shareId: -1,
+      channel: "wxother",
     },
-  ])("launch options of $what", async ({ options, body, source, shareId }) => {
+  ])("launch options of $what", async ({ options, body, source, shareId, channel }) => {
     const { host } = useHost("WX");
     host!.launchOptions = options;
     loadGameScene();
     await until(() => GCPlatformLogin.isLogined, "the login");
-    expect(loginBodies()).toEqual([{ code: "wx-code-1", ...body }]);
-    expect(t.sent.filter(([n]) => n.startsWith("来源统计_")).map(([n, p]) => [n, { appid: p?.appid }])).toEqual([source]);
-    expect(GameDataCenter.shareId).toBe(shareId);
+    expect(loginBodies()).toEqual([{ code: host!.codesGiven[0], ...body }]);
+    expect(t.sent.filter(([n]) => n.startsWith("来源统计_")).map(([n, p]) => [n, p?.appid])).toEqual([source]);
+    expect([GameDataCenter.shareId, GameDataCenter.etag, GameDataCenter.channelAldTag]).toEqual([shareId, channel, channel]);
   });
 
   it("a host that gives no code is asked again 100 ms later", async () => {
@@ -134,14 +141,13 @@ describe("the code login of the mini-game hosts", () => {
     host!.loginAnswers.push({ fail: { errMsg: "login:fail" } });
     loadGameScene();
     await until(() => host!.callsOf("login").length === 1, "the first ask");
-    await settle();
-    expect(console.log).toHaveBeenCalledWith("获取Code失败");
+    await until(() => vi.mocked(console.log).mock.calls.some((c) => c[0] === "获取Code失败"), "the failure");
     director.step(5); // 83 ms
     expect(host!.callsOf("login")).toHaveLength(1);
     director.step(2);
     expect(host!.callsOf("login")).toHaveLength(2);
     await until(() => GCPlatformLogin.isLogined, "the login");
-    expect(loginBodies().map((b) => b.code)).toEqual(["qq-code-1"]);
+    expect(loginBodies().map((b) => b.code)).toEqual(host!.codesGiven);
   });
 
   it("vivo without a code logs in by the open id it kept", async () => {
@@ -152,22 +158,24 @@ describe("the code login of the mini-game hosts", () => {
     await until(() => GCPlatformLogin.isLogined, "the login");
     expect(loginBodies()).toEqual([{ openId: "vivo-open-7", pkgName: GCAppConfig.PACKAGE_NAME, etag: "" }]);
     expect(GCAppConfig.PACKAGE_NAME).not.toBe("");
+    expect(GameDataCenter.openId).toBe("vivo-open-7");
     expect(t.sent.map(([n]) => n)).toContain("登录成功");
     expect(host!.callsOf("login")).toHaveLength(1);
   });
 
   it("a returning player on a fresh install is reported once", async () => {
-    useHost("WX");
     const reactivated = () => t.sent.filter(([n]) => n === "游戏被删除后再次促活");
+    const code = `wx-returning-${Date.now()}`;
+    useHost("WX").host!.loginAnswers.push({ code });
     loadGameScene();
     await until(() => GCPlatformLogin.isLogined, "the first login");
     expect(reactivated()).toEqual([]); // a new player
 
-    // The host gives the same code again, so the same player, on a device whose storage was wiped.
-    resetPlatformState();
-    useHost("WX");
+    resetPlatformState(); // the device's storage wiped; the host knows the same player
+    useHost("WX").host!.loginAnswers.push({ code });
     loadGameScene();
     await until(() => GCPlatformLogin.isLogined, "the second login");
+    expect(GameDataCenter.first).toBe(0);
     expect(reactivated()).toEqual([["游戏被删除后再次促活", expect.objectContaining({ appId: AppConfig.APP_ID, scene: 1001 })]]);
 
     restartProgram(); // the marker is kept now

@@ -1,10 +1,9 @@
-import { registerComponent } from "../engine/Component";
-import { director } from "../engine/director";
-import { EventHandler } from "../engine/ui/EventHandler";
+import { director, EventHandler, registerComponent } from "@engine";
 import { QXBehavior } from "../framework/QXBehavior";
 import { GCAppConfig } from "./AppConfig";
 import { GCNetHTTPAsync } from "./QXNetHTTPAsync";
-import { keyValueStore, userRecord, type UserRecord } from "./publishedGlobals";
+import type { ServiceUser } from "./PlatformRecords";
+import { keyValueStore, userRecord } from "./publishedGlobals";
 import { qx } from "./qx";
 import { EPlatformType, type HostRecord } from "./qx-framework-v3/adapter-platform/QXAdapter";
 import { onAnyMiniGame } from "./qx-framework-v3/adapter-platform/platformScript";
@@ -208,7 +207,7 @@ export class GCPlatformLogin extends QXBehavior {
     this._loggedIn();
   }
 
-  private _fillUserRecord(user: UserRecord, r: LoginAnswer): void {
+  private _fillUserRecord(user: ServiceUser, r: LoginAnswer): void {
     user.nickname = text(r.nickname || r.nickName);
     user.avatar = text(r.avatar || r.avatarUrl);
     user.gender = num(r.gender);

@@ -41,6 +41,15 @@ export interface ServiceUser {
   shareId: number;
 }
 
+/** What the native ad bridges do to the game's audio while an ad covers the game. */
+export interface ServiceAudio {
+  stopAllSounds(): void;
+  /** Pauses the music without touching the player's music switch. */
+  pauseMusic(): void;
+  /** Plays the music again if the player's switch is on. */
+  resumeMusic(): void;
+}
+
 /**
  * The store and the user record the platform services work with. Both are the game's own records,
  * which stand above the services: the game hands them in when it starts, so the services never
@@ -53,10 +62,25 @@ export class PlatformRecords extends staticRecord("PlatformRecords", () => ({
   // The records handed in are wiring, not state: a reset keeps them.
   private static _store: ServiceStore | null = null;
   private static _user: ServiceUser | null = null;
+  private static _audio: ServiceAudio | null = null;
 
-  static connect(store: ServiceStore, user: ServiceUser): void {
+  static connect(store: ServiceStore, user: ServiceUser, audio?: ServiceAudio): void {
     PlatformRecords._store = store;
     PlatformRecords._user = user;
+    if (audio) PlatformRecords._audio = audio;
+  }
+
+  /** The store, or null before the game handed it in (the services then skip what needs it). */
+  static get storeIfConnected(): ServiceStore | null {
+    return PlatformRecords._store;
+  }
+
+  static get userIfConnected(): ServiceUser | null {
+    return PlatformRecords._user;
+  }
+
+  static get audio(): ServiceAudio | null {
+    return PlatformRecords._audio;
   }
 
   static get store(): ServiceStore {

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { director, sys } from "../engine";
+import { director, sys } from "@engine";
 import { GameDataCenter } from "../meta/GameDataCenter";
 import { AppConfig } from "./AppConfig";
 import { GCNetHTTPAsync, QXNetHTTPAsync, type HttpClient } from "./QXNetHTTPAsync";
-import { LoopbackApi } from "./testing/LoopbackApi";
+import { RecordingApiProxy } from "./testing/RecordingApiProxy";
 import { settle, until, usePlatformTest } from "./testing/platformTestKit";
 
 const t = usePlatformTest();
-const api = t.api;
 const g = globalThis as Record<string, unknown>;
 
 beforeEach(() => {
@@ -20,7 +19,7 @@ afterEach(() => {
 
 /** The headers the game set, in wire order (the runtime's own come after them). */
 function gameHeaders(path: string): [string, string][] {
-  const hit = api.hitsTo(path)[0];
+  const hit = t.api.hitsTo(path)[0];
   const own = new Set(["host", "connection", "accept", "accept-language", "sec-fetch-mode", "user-agent", "accept-encoding", "content-length"]);
   return hit.headers.filter(([k]) => !own.has(k.toLowerCase()));
 }
@@ -33,9 +32,9 @@ describe("the request envelope", () => {
       GameDataCenter.token = "tok-1";
       g.APP_VERSION = "9.9.9"; // announced later by the shell: only the globals' reader sees it
       const c: HttpClient = client === "QXNetHTTPAsync" ? QXNetHTTPAsync : GCNetHTTPAsync;
-      api.answer(`${m.toUpperCase()} /echo`, { json: { ok: 1 } });
+      t.api.answer(`${m.toUpperCase()} /echo`, { json: { ok: 1 } });
       const caller = { "x-access-token": "forged", "client-os": "x", "client-ver": "0", "Content-Type": "text/plain", scene: "s1", is_first: 1 };
-      const answer = m === "get" ? await c.get(`${api.address}/echo`, caller) : await c[m](`${api.address}/echo`, { n: 1 }, caller);
+      const answer = m === "get" ? await c.get(`${t.api.address}/echo`, caller) : await c[m](`${t.api.address}/echo`, { n: 1 }, caller);
       expect(answer).toEqual({ ok: 1 });
       const version = client === "QXNetHTTPAsync" ? "9.9.9" : AppConfig.APP_VERSION;
       expect(gameHeaders("/echo")).toEqual([
@@ -47,20 +46,9 @@ describe("the request envelope", () => {
         ["scene", "s1"],
         ["is_first", "1"],
       ]);
-      expect(api.hitsTo("/echo")[0].body).toEqual(m === "get" ? undefined : { n: 1 });
+      expect(t.api.hitsTo("/echo")[0].body).toEqual(m === "get" ? undefined : { n: 1 });
     },
   );
-
-  it("without the global user data there is no token header at all", async () => {
-    const saved = g.userData;
-    delete g.userData;
-    try {
-      await QXNetHTTPAsync.get(`${api.address}/api/config/config`);
-    } finally {
-      g.userData = saved;
-    }
-    expect(gameHeaders("/api/config/config").map(([k]) => k)).toEqual(["Content-Type", "client-os", "client-ver", "appid"]);
-  });
 });
 
 describe("answers", () => {
@@ -73,34 +61,34 @@ describe("answers", () => {
     { what: "an error without a body", status: 401, body: "", rejects: { method: "GET", status: 401, readyState: 4 } },
   ];
   it.each(cases)("status $status with $what", async ({ status, body, resolves, rejects }) => {
-    api.answer("GET /answer", { status, text: body, contentType: "application/json" });
-    const p = QXNetHTTPAsync.get(`${api.address}/answer`);
+    t.api.answer("GET /answer", { status, text: body, contentType: "application/json" });
+    const p = QXNetHTTPAsync.get(`${t.api.address}/answer`);
     if (rejects === SyntaxError) await expect(p).rejects.toBeInstanceOf(SyntaxError);
     else if (rejects) await expect(p).rejects.toMatchObject(rejects);
     else await expect(p).resolves.toEqual(resolves);
     await settle();
-    expect(api.hitsTo("/api/warning/game-bad")).toEqual([]);
+    expect(t.api.hitsTo("/api/warning/game-bad")).toEqual([]);
   });
 
   it("a 502 with an HTML page: rejected, one warning a day, and again the next day", async () => {
     const page = "<html><body>Bad Gateway</body></html>";
-    api.answer("GET /broken", { status: 502, text: page });
-    const url = `${api.address}/broken`;
+    t.api.answer("GET /broken", { status: 502, text: page });
+    const url = `${t.api.address}/broken`;
     await expect(QXNetHTTPAsync.get(url)).rejects.toBeInstanceOf(SyntaxError);
-    await until(() => api.hitsTo("/api/warning/game-bad").length === 1, "the warning");
-    expect(api.hitsTo("/api/warning/game-bad")[0].body).toEqual({ name: AppConfig.GAME_NAME, appid: AppConfig.APP_ID, url, msg: page });
+    await until(() => t.api.hitsTo("/api/warning/game-bad").length === 1, "the warning");
+    expect(t.api.hitsTo("/api/warning/game-bad")[0].body).toEqual({ name: AppConfig.GAME_NAME, appid: AppConfig.APP_ID, url, msg: page });
 
     await expect(QXNetHTTPAsync.get(url)).rejects.toBeInstanceOf(SyntaxError);
     await settle();
-    expect(api.hitsTo("/api/warning/game-bad")).toHaveLength(1);
+    expect(t.api.hitsTo("/api/warning/game-bad")).toHaveLength(1);
 
     director.clock.setNow(director.clock.now() + 24 * 3600 * 1000);
     await expect(QXNetHTTPAsync.get(url)).rejects.toBeInstanceOf(SyntaxError);
-    await until(() => api.hitsTo("/api/warning/game-bad").length === 2, "the next day's warning");
+    await until(() => t.api.hitsTo("/api/warning/game-bad").length === 2, "the next day's warning");
   });
 
   it("a server that does not answer rejects with the request; a malformed address with the sending error", async () => {
-    const closed = new LoopbackApi();
+    const closed = new RecordingApiProxy(t.server.url);
     const address = await closed.start();
     await closed.stop();
     await expect(QXNetHTTPAsync.post(`${address}/api/code-login`, {})).rejects.toEqual({

@@ -1,5 +1,4 @@
-import { http } from "../engine/http";
-import { sys } from "../engine/sys";
+import { http, sys } from "@engine";
 import { GCAppConfig } from "./AppConfig";
 import { appId, keyValueStore, userRecord } from "./publishedGlobals";
 

@@ -57,6 +57,15 @@ export class QXPlatformInterstitialAd extends QXBehavior {
   private readonly _onHostLoad: AdListener = () => this._hostLoaded();
   private readonly _onHostError: AdListener = (r) => this._hostError(r);
   private readonly _onHostClose: AdListener = (r) => this._hostClosed(r);
+  /** The native ad object's events and what each does here. */
+  private readonly _nativeHandlers: [keyof InterstitialAdObject, keyof InterstitialAdObject, AdListener][] = [
+    ["onLoad", "offLoad", (r) => this._nativeLoaded(r)],
+    ["onShow", "offShow", (r) => this._nativeStep("open", this.showCallbacks, r)],
+    ["onPlay", "offPlay", (r) => this._nativeStep(null, this.playingStartCallbacks, r)],
+    ["onEndPlay", "offEndPlay", (r) => this._nativeStep("end", this.playEndCallbacks, r)],
+    ["onClose", "offClose", (r) => this._nativeStep("close", this.adCloseCallbacks, r)],
+    ["onClick", "offClick", (r) => this._nativeClicked(r)],
+  ];
 
   protected override onEnabled(): void {
     this.frameLog("进入插屏====");
@@ -66,8 +75,10 @@ export class QXPlatformInterstitialAd extends QXBehavior {
   }
 
   protected override onDisabled(): void {
-    const entry = QXPlatformInterstitialAd.interstitials.get(this._currentId);
+    const C = QXPlatformInterstitialAd;
+    const entry = C.interstitials.get(this._currentId);
     if (entry) this._detachHost(entry.view);
+    if (qx.platform === EPlatformType.NATIVE && C.videoAd) this._detachNative(C.videoAd);
   }
 
   /** Shows an interstitial when one can be had. */
@@ -103,8 +114,11 @@ export class QXPlatformInterstitialAd extends QXBehavior {
       const entry: InterstitialEntry = { view, adUnitId: id, isShow: false };
       C.interstitials.set(id, entry);
       C.loadCount++;
-      if (qx.platform === EPlatformType.NATIVE) C.videoAd = view;
-      else {
+      if (qx.platform === EPlatformType.NATIVE) {
+        C.videoAd = view;
+        this._detachNative(view);
+        for (const [on, , fn] of this._nativeHandlers) (view[on] as (cb: AdListener) => void).call(view, fn);
+      } else {
         this._detachHost(view);
         view.onLoad(this._onHostLoad);
         view.onError(this._onHostError);
@@ -172,6 +186,44 @@ export class QXPlatformInterstitialAd extends QXBehavior {
       view.offError();
       view.offClose();
     }
+  }
+
+  private _detachNative(view: InterstitialAdObject): void {
+    for (const [, off, fn] of this._nativeHandlers) (view[off] as (cb: AdListener) => void).call(view, fn);
+  }
+
+  /** Each native step goes out twice: keyed by step then placement, and by placement then step. */
+  private _reportNative(step: string): void {
+    qx.adapter.sendEvent("ad_Inter", { [`${step}:${this.appAnalasiKey}`]: 1 });
+    qx.adapter.sendEvent("ad_Inter_p", { [`${this.appAnalasiKey}:${step}`]: 1 });
+  }
+
+  private _nativeTagged(rec?: AdRecord): AdRecord {
+    return { ...fieldsOf(rec), adVideoPlayTag: this.adAppUnitIdTag };
+  }
+
+  private _nativeLoaded(rec?: AdRecord): void {
+    const C = QXPlatformInterstitialAd;
+    EventHandler.emitEvents(this.loadedCallbacks, null, this._nativeTagged(rec));
+    if (rec?.result === true) {
+      this._reportNative("loadSucc");
+      return;
+    }
+    C.loadFailCount++;
+    // The bridge keeps retrying on its own; the component adds at most two tries a run.
+    if (C.loadFailCount < 3) void C.videoAd?.load();
+    qx.adapter.sendEvent("ad_Inter", { [`loadFail:${this.appAnalasiKey}`]: 1 });
+    qx.adapter.sendEvent("ad_Inter_p", { [`result:${this.appAnalasiKey}`]: 1 });
+  }
+
+  private _nativeStep(step: string | null, callbacks: EventHandler[], rec?: AdRecord): void {
+    if (step) this._reportNative(step);
+    EventHandler.emitEvents(callbacks, null, this._nativeTagged(rec));
+  }
+
+  private _nativeClicked(rec?: AdRecord): void {
+    this._nativeStep("click", this.adClickCallbacks, rec);
+    void QXPlatformInterstitialAd.videoAd?.load();
   }
 
   private _hostLoaded(): void {

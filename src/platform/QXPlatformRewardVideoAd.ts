@@ -1,6 +1,8 @@
-import { director, EventHandler, registerComponent } from "@engine";
+import { director, EventHandler, registerComponent, sys } from "@engine";
 import { QXBehavior } from "../framework/QXBehavior";
+import { AppConfig } from "./AppConfig";
 import { appSettings } from "./appSettings";
+import { QXNetHTTPAsync } from "./QXNetHTTPAsync";
 import { EVideoDebugResult } from "./EVideoDebugResult";
 import { PlatformRecords } from "./PlatformRecords";
 import { adConfigs, appId, playVideoMax } from "./publishedGlobals";
@@ -27,6 +29,10 @@ const ERROR_TEXTS: Record<number, string> = {
   1008: "广告单元已关闭，暂时无法观看",
   2000: NO_VIDEO,
 };
+
+/** Ad unit states the hosts report that the publisher must hear about. */
+const WARNED_CODES = new Set(["1005", "1006", "1007"]);
+const WARNING_MARKER = "RewardSendWaring";
 
 const DEBUG_OUTCOMES: Record<EVideoDebugResult, [AdRecord | null, AdRecord | undefined]> = {
   [EVideoDebugResult.PLAY_SUCCESSED]: [null, { msg: "视频调试模拟播放成功" }],
@@ -240,6 +246,7 @@ export class QXPlatformRewardVideoAd extends QXBehavior {
       EventHandler.emitEvents(this.closeCallbacks, null, this._tagged(rec));
       const key = QXPlatformRewardVideoAd.playVideoCountKey;
       PlatformRecords.store.setTodayValue(key, QXPlatformRewardVideoAd.getPlayVideoCount() + 1);
+      QXPlatformRewardVideoAd.sendWatchLog();
       this._report("reward");
     } else {
       this._fail({ ...fieldsOf(rec), msg: "完整看完视频才有奖励哦!", adVideoPlayTag: this.adVideoPlayTag });
@@ -251,6 +258,26 @@ export class QXPlatformRewardVideoAd extends QXBehavior {
     const code = Number(rec?.errCode);
     const msg = ERROR_TEXTS[code] ?? "遇到未知错误，暂时无法观看";
     EventHandler.emitEvents(this.errorCallbacks, { ...fieldsOf(rec), msg, adVideoPlayTag: this.adVideoPlayTag }, undefined);
+    if (code !== 2000) QXPlatformRewardVideoAd.sendWarning(rec?.errCode);
+  }
+
+  /** Tells the server a player who registered today watched a video to the end. */
+  static sendWatchLog(): void {
+    const user = PlatformRecords.userIfConnected;
+    if (!user?.isTodayReg || !user.etag) return;
+    const url = `${AppConfig.APP_SERVER_HOST}/api/user/watch-video-log/${encodeURIComponent(user.etag)}`;
+    const headers = { "x-access-token": user.token, "client-ver": AppConfig.APP_VERSION, "client-os": sys.os };
+    QXNetHTTPAsync.get(url, headers).catch(() => {});
+  }
+
+  /** An ad unit under review, rejected or banned: reported once a day per device. */
+  static sendWarning(errCode: unknown = "-1000"): void {
+    const code = String(errCode ?? "-1000");
+    const store = PlatformRecords.store;
+    if (store.getTodayValue(WARNING_MARKER, 0) || !WARNED_CODES.has(code)) return;
+    store.setTodayValue(WARNING_MARKER, 1);
+    const report = { name: AppConfig.GAME_NAME, appid: AppConfig.APP_ID, code };
+    QXNetHTTPAsync.post(`${AppConfig.WARNING_SERVER_HOST}/api/warning/flow-main`, report).catch(() => {});
   }
 
   private _onPlayStart(rec?: AdRecord): void {

@@ -1,6 +1,4 @@
-import { registerComponent } from "../engine/Component";
-import { director } from "../engine/director";
-import { sys } from "../engine/sys";
+import { director, registerComponent, sys } from "@engine";
 import { QXBehavior } from "../framework/QXBehavior";
 import { AppConfig } from "./AppConfig";
 import { GameConfig2 } from "./GameConfig2";

@@ -1,3 +1,5 @@
+import { PlatformRecords, type ServiceStore, type ServiceUser } from "./PlatformRecords";
+
 // Readers of the values the server configuration publishes as globals (ad ids, limits, app id).
 // Until it has fetched them they are absent and every reader answers its fallback.
 
@@ -26,42 +28,12 @@ export function appId(): string {
   return typeof g.APP_ID === "string" ? g.APP_ID : "";
 }
 
-/** The fields of the user record the platform services read and the login writes. */
-export interface UserRecord {
-  nickname: string;
-  avatar: string;
-  gender: number;
-  openId: string;
-  unionId: string;
-  userId: string;
-  userTag: string;
-  token: string;
-  etag: string;
-  euid: string;
-  channelAldTag: string;
-  first: number;
-  regtime: number;
-  isTodayReg: boolean;
-  abTestTag: number;
-  shareId: number;
+/** The user record, or null before the game handed it in. */
+export function userRecord(): ServiceUser | null {
+  return PlatformRecords.userIfConnected;
 }
 
-/** The global user data, or null when the game has not published it. */
-export function userRecord(): UserRecord | null {
-  const v = g.userData;
-  return v && (typeof v === "object" || typeof v === "function") ? (v as UserRecord) : null;
-}
-
-/** The key-value store's operations the platform services use. */
-export interface KeyValueStore {
-  get<T = unknown>(key: string, fallback?: T): T;
-  set(key: string, value: unknown): void;
-  getTodayValue<T = unknown>(key: string, fallback?: T): T;
-  setTodayValue(key: string, value: unknown): void;
-}
-
-/** The global key-value store, or null when the game has not published it. */
-export function keyValueStore(): KeyValueStore | null {
-  const v = (g.GCStore ?? g.QXStore) as Partial<KeyValueStore> | undefined;
-  return v && typeof v.getTodayValue === "function" ? (v as KeyValueStore) : null;
+/** The key-value store, or null before the game handed it in. */
+export function keyValueStore(): ServiceStore | null {
+  return PlatformRecords.storeIfConnected;
 }

@@ -3,6 +3,8 @@ import { Camera, Canvas, DirectionalLight, director, Node, Scene } from "@engine
 import { kit, UIArt, UIColors } from "../../assets/Quorvix/ui/kit";
 import { LoadPanel } from "../meta/LoadPanel";
 import { publisher } from "../meta/documents";
+import { GCAPPRewardedVideoJSSDK, GCAppBannerJSSDK, GCAppInterstitialJSSDK } from "../platform/native";
+import { PublisherSettings } from "../platform/PublisherSettings";
 import { warmUpShaders } from "./warmUpScene";
 
 /** The little number tiles around the logo: text, colour, position, tilt. */
@@ -58,6 +60,14 @@ export function createStageScene(): Scene {
     parent: noteBack, w: 690, h: 40, size: 22, outline: false, bold: false,
   });
   panel.addComponent(LoadPanel);
+
+  // The native shell's ad services start here, once, and serve the whole run.
+  const bridges = new Node("nativeAdBridges");
+  bridges.setParent(scene);
+  const units = PublisherSettings.nativeBridges;
+  Object.assign(bridges.addComponent(GCAPPRewardedVideoJSSDK), units.rewardedVideo);
+  Object.assign(bridges.addComponent(GCAppInterstitialJSSDK), units.interstitial);
+  Object.assign(bridges.addComponent(GCAppBannerJSSDK), units.banner);
   return scene;
 }
 

@@ -2,6 +2,9 @@ import type { MiniGameKind } from "../qx-framework-v3/adapter-platform/QXAdapter
 
 type Listener = (res?: Record<string, unknown>) => void;
 
+/** Login codes are never given twice in a run, as a host's are not. */
+let codeSeq = 0;
+
 /** The global each host defines its SDK under. */
 export const SDK_GLOBAL: Record<MiniGameKind, string> = { WX: "wx", TT: "tt", QQ: "qq", OPPO: "qg", VIVO: "qg" };
 
@@ -71,9 +74,10 @@ export class FakeMiniGameHost {
   readonly updateManager = new FakeUpdateManager();
   /** What the host's login answers, one entry per call; when empty, a fresh code. */
   readonly loginAnswers: ({ code: string } | { fail: unknown })[] = [];
+  /** The login codes it gave, in order. */
+  readonly codesGiven: string[] = [];
   /** What getLaunchOptionsSync returns. */
   launchOptions: Record<string, unknown> = { scene: 1001, query: {} };
-  private _codes = 0;
   /** Set on the SDK object itself; tests delete some to model hosts that lack them. */
   readonly sdk: Record<string, unknown>;
 
@@ -133,7 +137,8 @@ export class FakeMiniGameHost {
 
   /** The host answers a login a moment later, as a real one does. */
   private _login(o: { success?: Listener; fail?: (err: unknown) => void }): void {
-    const answer = this.loginAnswers.shift() ?? { code: `${this.kind.toLowerCase()}-code-${++this._codes}` };
+    const answer = this.loginAnswers.shift() ?? { code: `${this.kind.toLowerCase()}-code-${++codeSeq}` };
+    if ("code" in answer) this.codesGiven.push(answer.code);
     setTimeout(() => ("fail" in answer ? o.fail?.(answer.fail) : o.success?.({ code: answer.code })), 0);
   }
 

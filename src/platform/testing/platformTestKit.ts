@@ -1,7 +1,8 @@
 // Shared set-up of the platform tests: a host stand-in under the adapter, the API server on the
 // loopback address, and a fresh start of every platform record between tests.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
-import { director, MemoryStorage, Scene, sys } from "../../engine";
+import { director, http, MemoryStorage, Scene, sys } from "@engine";
+import { connectRecords } from "../../meta/connectRecords";
 import { GameDataCenter } from "../../meta/GameDataCenter";
 import { QXStore } from "../../meta/QXStore";
 import { AppConfig } from "../AppConfig";
@@ -14,7 +15,12 @@ import { qx } from "../qx";
 import { assembleAdapter } from "../qx-framework-v3/adapter-platform/assembleAdapter";
 import type { MiniGameKind } from "../qx-framework-v3/adapter-platform/QXAdapterBase";
 import { FakeMiniGameHost } from "./FakeMiniGameHost";
-import { LoopbackApi } from "./LoopbackApi";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startServer, type RunningServer } from "../../../server/src/index";
+import { ConfigStore } from "../../../server/src/store/ConfigStore";
+import { RecordingApiProxy } from "./RecordingApiProxy";
 import { NativeShellRecorder } from "./NativeShellRecorder";
 
 export type HostKind = MiniGameKind | "native" | "web";
@@ -26,6 +32,7 @@ export function resetPlatformState(): void {
   sys.localStorage = new MemoryStorage();
   QXStore.resetForTests();
   GameDataCenter.resetForTests();
+  connectRecords();
   GCPlatformLogin.resetForTests();
   QXPlatformServerConfig.resetForTests();
   QXPlatformRewardVideoAd.videoAd = null;
@@ -103,24 +110,43 @@ export function recordSentEvents(): [string, Record<string, unknown> | undefined
 
 export type SentEvent = [string, Record<string, unknown> | undefined];
 
-/** What a platform test works with; `api` and `sent` are fresh in every test. */
+export interface AdEntry {
+  key: string;
+  value: string;
+  type: number;
+}
+
+/** What a platform test works with; `sent` is fresh in every test. */
 export interface PlatformTest {
-  api: LoopbackApi;
+  /** The game's own API server, on SQLite in a temporary folder, on the engine's clock. */
+  server: RunningServer;
+  /** In front of it: the game's requests as they came, and answers a test replaces. */
+  api: RecordingApiProxy;
   /** The events the adapter was asked to send since the host was put in place. */
   sent: SentEvent[];
   /** Puts a host's stand-in in place for this test (taken away after it). */
   useHost(kind: HostKind, os?: "Android" | "iOS"): { host: FakeMiniGameHost | null; shell: NativeShellRecorder | null };
+  /** Sets a configuration entry of the app in effect on the server, for this test. */
+  setConfig(key: string, value: unknown): Promise<void>;
+  /** Gives the app in effect these ad entries on the server, for this test. */
+  setAds(entries: AdEntry[]): Promise<void>;
 }
 
 /**
- * Registers the hooks of a platform test file: the API stand-in for the whole file, a fresh
- * start of every platform record before each test, and after it every request answered, the
- * scene gone and the host taken away, so nothing of one test reaches the next.
+ * Registers the hooks of a platform test file: the game's own server (and the recording proxy
+ * in front of it) for the whole file, a fresh start of every platform record before each test,
+ * and after it every request answered, the server's entries of the test removed, the scene gone
+ * and the host taken away, so nothing of one test reaches the next.
  */
 export function usePlatformTest(): PlatformTest {
   let undo: (() => void)[] = [];
+  let dataDir = "";
+  const set: { app: string; key: string }[] = [];
+  const ads: { app: string; key: string }[] = [];
+  const store = (): ConfigStore => new ConfigStore(t.server.db);
   const t = {
-    api: new LoopbackApi(),
+    server: null as unknown as RunningServer,
+    api: null as unknown as RecordingApiProxy,
     sent: [] as SentEvent[],
     useHost(kind: HostKind, os: "Android" | "iOS" = "Android") {
       const h = onHost(kind, os);
@@ -128,13 +154,28 @@ export function usePlatformTest(): PlatformTest {
       t.sent = recordSentEvents();
       return h;
     },
+    async setConfig(key: string, value: unknown) {
+      set.push({ app: AppConfig.APP_ID, key });
+      await store().setConfig(AppConfig.APP_ID, key, value, director.clock.now());
+    },
+    async setAds(entries: AdEntry[]) {
+      for (const e of entries) {
+        ads.push({ app: AppConfig.APP_ID, key: e.key });
+        await store().setAd(AppConfig.APP_ID, e, director.clock.now());
+      }
+    },
   };
   beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), "platform-test-"));
+    t.server = await startServer({ host: "127.0.0.1", port: 0, dataDir, logLevel: "silent", rateLimitMax: 100_000, now: () => director.clock.now() });
+    t.api = new RecordingApiProxy(t.server.url);
     appSettings.serverHost = await t.api.start();
-  });
+  }, 30_000);
   afterAll(async () => {
     appSettings.serverHost = "";
-    await t.api.stop();
+    await t.api?.stop();
+    await t.server?.close();
+    rmSync(dataDir, { recursive: true, force: true });
   });
   beforeEach(() => {
     vi.spyOn(console, "log").mockImplementation(() => {});
@@ -143,7 +184,13 @@ export function usePlatformTest(): PlatformTest {
     t.sent = [];
   });
   afterEach(async () => {
-    await t.api.quiet();
+    // Every request of this test answered, and nothing sent after the last answer.
+    do {
+      await until(() => http.inFlight === 0, "the game's requests", 10000);
+      await t.api.quiet();
+    } while (http.inFlight > 0);
+    for (const { app, key } of set.splice(0)) await store().unsetConfig(app, key);
+    for (const { app, key } of ads.splice(0)) await store().removeAd(app, key);
     director.runSceneImmediate(new Scene("blank"));
     for (const u of undo.reverse()) u();
     undo = [];

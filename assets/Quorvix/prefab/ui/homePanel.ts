@@ -3,6 +3,7 @@
 import { Button, type Node, Prefab, SpriteArt, Toggle, UITransform } from "@engine";
 import { CoinEffect } from "../../../../src/meta/CoinEffect";
 import { HomePanel } from "../../../../src/meta/HomePanel";
+import { videoPlacement } from "../../../../src/platform/AdPlacement";
 import { QXPlatformRewardVideoAd } from "../../../../src/platform/QXPlatformRewardVideoAd";
 import { coinCounters } from "../../ui/coinCounters";
 import { buttonArt, kit, roundArt, UIArt, UIColors, UIText } from "../../ui/kit";
@@ -155,7 +156,7 @@ function build(): Node {
   effect.bottom = -30;
   effect.top = 170;
 
-  root.addComponent(QXPlatformRewardVideoAd);
+  Object.assign(root.addComponent(QXPlatformRewardVideoAd), videoPlacement("homeVideo"));
   const home = root.addComponent(HomePanel);
   home.levels = levels;
   home.levelSpriteFrames = [HomeArt.levelNormalBg, HomeArt.levelNormal, HomeArt.levelBossBg, HomeArt.levelBoss];

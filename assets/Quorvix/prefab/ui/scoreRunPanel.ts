@@ -2,6 +2,7 @@
 // levels a dial whose swinging pointer sets what a rewarded video pays. The counters sit on top.
 import { Color, Graphics, type Node, Prefab, SpriteArt, UITransform } from "@engine";
 import { ScoreRunPanel } from "../../../../src/meta/ScoreRunPanel";
+import { interstitialPlacement, videoPlacement } from "../../../../src/platform/AdPlacement";
 import { QXPlatformInterstitialAd } from "../../../../src/platform/QXPlatformInterstitialAd";
 import { QXPlatformRewardVideoAd } from "../../../../src/platform/QXPlatformRewardVideoAd";
 import { coinCounters } from "../../ui/coinCounters";
@@ -128,8 +129,8 @@ function build() {
   normalView(root);
   bossView(root);
   counters(root);
-  root.addComponent(QXPlatformRewardVideoAd);
-  root.addComponent(QXPlatformInterstitialAd);
+  Object.assign(root.addComponent(QXPlatformRewardVideoAd), videoPlacement("resultVideo"));
+  Object.assign(root.addComponent(QXPlatformInterstitialAd), interstitialPlacement("resultInterstitial"));
   root.addComponent(ScoreRunPanel);
   return root;
 }
