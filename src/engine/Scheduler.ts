@@ -99,6 +99,7 @@ export class Clock {
   constructor(private readonly scheduler: Scheduler) {}
   /** Where `now()` comes from: the real date in the browser, engine time headless. */
   private _epochSource: (() => number) | null = null;
+  private _uptimeSource: (() => number) | null = null;
   private _headlessEpoch = Date.UTC(2026, 0, 1, 4, 0, 0);
 
   get time(): number {
@@ -110,13 +111,23 @@ export class Clock {
     return this._epochSource ? this._epochSource() : this._headlessEpoch + Math.round(this.scheduler.time * 1000);
   }
 
+  /**
+   * Seconds of wall-clock time since the program started: unlike `time`, it keeps counting while
+   * the application is hidden and no frames run. Headless it is engine time.
+   */
+  uptime(): number {
+    return this._uptimeSource ? this._uptimeSource() : this.scheduler.time;
+  }
+
   useRealDate(): void {
     this._epochSource = () => Date.now();
+    this._uptimeSource = () => performance.now() / 1000;
   }
 
   /** Headless: make `now()` read `ms` at the current engine time. */
   setNow(ms: number): void {
     this._epochSource = null;
+    this._uptimeSource = null;
     this._headlessEpoch = ms - Math.round(this.scheduler.time * 1000);
   }
 

@@ -19,6 +19,12 @@ beforeEach(() => {
 });
 afterEach(() => director.off("LOGIN_SUCCESSED", onLogin));
 
+/** The user record's fields as a plain record. */
+function user(): Record<string, unknown> {
+  const u = GameDataCenter as unknown as Record<string, unknown>;
+  return Object.fromEntries(["openId", "token", "userTag", "userId", "first", "isTodayReg"].map((k) => [k, u[k]]));
+}
+
 /** The program starting again on the same device: records gone, storage kept. */
 function restartProgram(): void {
   QXStore.resetForTests();
@@ -42,7 +48,7 @@ describe("the startup login of the web build", () => {
     expect(id).toMatch(/^web-[0-9a-f]{32}$/);
     expect(g.USER_ID).toBe(id);
     const r = lastAnswer();
-    expect({ ...GameDataCenter }).toMatchObject({ openId: id, token: r.token, userTag: r.user_tag, userId: r.user_id, first: 1, isTodayReg: true });
+    expect(user()).toMatchObject({ openId: id, token: r.token, userTag: r.user_tag, userId: r.user_id, first: 1, isTodayReg: true });
     expect(GameDataCenter.userTag).not.toBe("");
     expect([GCPlatformLogin.isLogined, logins]).toEqual([true, 1]);
     const config = t.api.hitsTo("/api/config/config")[0];
@@ -102,7 +108,7 @@ describe("the code login of the mini-game hosts", () => {
     expect(GCPlatformLogin.loginCode).toBe(code);
     const r = lastAnswer();
     expect(r.openid).toMatch(/^dev-/); // the server's development exchange of the code
-    expect({ ...GameDataCenter }).toMatchObject({ openId: r.openid, userTag: r.user_tag, token: r.token, first: 1 });
+    expect(user()).toMatchObject({ openId: r.openid, userTag: r.user_tag, token: r.token, first: 1 });
     expect([QXStore.get(`first_${r.user_tag}`), QXStore.get("openId")]).toEqual([1, r.openid]);
     const login = logins$()[0];
     expect([t.api.header(login, "appid"), t.api.header(login, "client-ver")]).toEqual([GCAppConfig.APP_ID, GCAppConfig.APP_VERSION]);

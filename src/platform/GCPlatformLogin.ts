@@ -1,5 +1,6 @@
 import { director, EventHandler, registerComponent } from "@engine";
 import { QXBehavior } from "../framework/QXBehavior";
+import { RecordRegistry } from "../framework/RecordRegistry";
 import { GCAppConfig } from "./AppConfig";
 import { GCNetHTTPAsync } from "./QXNetHTTPAsync";
 import type { ServiceUser } from "./PlatformRecords";
@@ -243,3 +244,4 @@ export class GCPlatformLogin extends QXBehavior {
 }
 
 registerComponent("GCPlatformLogin", GCPlatformLogin);
+RecordRegistry.register("GCPlatformLogin", GCPlatformLogin.resetForTests);

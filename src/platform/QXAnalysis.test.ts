@@ -34,7 +34,7 @@ const common = () => ({
   etag: "e1",
   channel: "ch",
   hours: 15,
-  game_run_time: Math.floor(director.clock.time - QXAnalysis.sessionStartTime),
+  game_run_time: Math.floor(director.clock.uptime() - QXAnalysis.sessionStartTime),
   APP_VERSION: AppConfig.APP_VERSION,
 });
 
@@ -50,7 +50,21 @@ describe("QXAnalysis events", () => {
     expect(sent).toEqual([[name, { ...common(), ...own }]]);
   });
 
-  it("counts run time on the engine clock and leaves out what the user record lacks", () => {
+  it("counts run time on the wall clock in the browser, also while the game is hidden and no frame runs", () => {
+    const page = vi.spyOn(performance, "now").mockReturnValue(4_000);
+    director.clock.useRealDate();
+    try {
+      QXAnalysis.sendUserEvent("before");
+      page.mockReturnValue(94_000); // a minute and a half in the background
+      QXAnalysis.sendUserEvent("after");
+    } finally {
+      director.clock.setNow(Date.now());
+    }
+    const [before, after] = sent.map(([, p]) => p!.game_run_time as number);
+    expect(after - before).toBe(90);
+  });
+
+  it("counts run time on engine time headless and leaves out what the user record lacks", () => {
     const before = director.clock.time;
     director.step(150); // 2.5 s
     Object.assign(GameDataCenter, { etag: undefined });

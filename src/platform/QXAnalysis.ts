@@ -23,10 +23,10 @@ export class QXAnalysis extends staticRecord("QXAnalysis", () => ({
   _gameValue: -1,
 })) {
   /**
-   * Engine time when the facade loaded. Run time is counted on the engine clock rather than the
-   * date, because the browser switches the clock to the real date only after the modules load.
+   * Wall-clock seconds since the program started, when the facade loaded. Run time counts on this
+   * clock rather than engine time, which stands still while the app is hidden.
    */
-  static readonly sessionStartTime = director.clock.time;
+  static readonly sessionStartTime = director.clock.uptime();
 
   /** Summed revenue of every ad shown, kept across runs. */
   static get gameValue(): number {
@@ -51,7 +51,7 @@ export class QXAnalysis extends staticRecord("QXAnalysis", () => ({
       etag: u.etag,
       channel: u.channelAldTag,
       hours: new Date(director.clock.now()).getHours(),
-      game_run_time: Math.floor(director.clock.time - QXAnalysis.sessionStartTime),
+      game_run_time: Math.floor(director.clock.uptime() - QXAnalysis.sessionStartTime),
       APP_VERSION: appVersion(),
     };
     for (const k of Object.keys(params)) if (params[k] === undefined || params[k] === null) delete params[k];

@@ -75,8 +75,9 @@ describe("answers", () => {
     t.api.answer("GET /broken", { status: 502, text: page });
     const url = `${t.api.address}/broken`;
     await expect(QXNetHTTPAsync.get(url)).rejects.toBeInstanceOf(SyntaxError);
-    await until(() => t.api.hitsTo("/api/warning/game-bad").length === 1, "the warning");
-    expect(t.api.hitsTo("/api/warning/game-bad")[0].body).toEqual({ name: AppConfig.GAME_NAME, appid: AppConfig.APP_ID, url, msg: page });
+    await until(() => t.api.answeredTo("/api/warning/game-bad").length === 1, "the warning");
+    const warning = t.api.hitsTo("/api/warning/game-bad")[0];
+    expect([warning.status, warning.body]).toEqual([200, { name: AppConfig.GAME_NAME, appid: AppConfig.APP_ID, url, msg: page }]);
 
     await expect(QXNetHTTPAsync.get(url)).rejects.toBeInstanceOf(SyntaxError);
     await settle();

@@ -1,6 +1,7 @@
 import { director, EventHandler, registerComponent } from "@engine";
 import { MyMath } from "../framework/MyMath";
 import { QXBehavior } from "../framework/QXBehavior";
+import { RecordRegistry } from "../framework/RecordRegistry";
 import { adConfigs, adInterstitialConfigs } from "./publishedGlobals";
 import { qx } from "./qx";
 import {
@@ -34,6 +35,14 @@ export class QXPlatformInterstitialAd extends QXBehavior {
   static loadSuccCount = 0;
   static loadCount = 0;
   static loadFailCount = 0;
+
+  /** No ad objects and no counts, as at the program's start. */
+  static resetForTests(): void {
+    const C = QXPlatformInterstitialAd;
+    C.interstitials.clear();
+    C.videoAd = null;
+    C.loadSuccCount = C.loadCount = C.loadFailCount = 0;
+  }
 
   dynamicId = false;
   adUnitId = "";
@@ -264,3 +273,4 @@ export class QXPlatformInterstitialAd extends QXBehavior {
 }
 
 registerComponent("QXPlatformInterstitialAd", QXPlatformInterstitialAd);
+RecordRegistry.register("QXPlatformInterstitialAd", QXPlatformInterstitialAd.resetForTests);

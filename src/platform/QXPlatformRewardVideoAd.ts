@@ -1,5 +1,6 @@
 import { director, EventHandler, registerComponent, sys } from "@engine";
 import { QXBehavior } from "../framework/QXBehavior";
+import { RecordRegistry } from "../framework/RecordRegistry";
 import { AppConfig } from "./AppConfig";
 import { appSettings } from "./appSettings";
 import { QXNetHTTPAsync } from "./QXNetHTTPAsync";
@@ -83,6 +84,12 @@ export class QXPlatformRewardVideoAd extends QXBehavior {
     ["onPlayFaild", "offPlayFaild", (r) => this._onPlayFaild(r)],
     ["onClick", "offClick", (r) => this._onClick(r)],
   ];
+
+  /** No shared ad object, as at the program's start. */
+  static resetForTests(): void {
+    QXPlatformRewardVideoAd.videoAd = null;
+    QXPlatformRewardVideoAd.currentAdUnitId = "";
+  }
 
   /** The store key of today's watched count. */
   static get playVideoCountKey(): string {
@@ -300,3 +307,4 @@ export class QXPlatformRewardVideoAd extends QXBehavior {
 }
 
 registerComponent("QXPlatformRewardVideoAd", QXPlatformRewardVideoAd);
+RecordRegistry.register("QXPlatformRewardVideoAd", QXPlatformRewardVideoAd.resetForTests);

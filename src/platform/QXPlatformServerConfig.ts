@@ -1,5 +1,6 @@
 import { director, registerComponent, sys } from "@engine";
 import { QXBehavior } from "../framework/QXBehavior";
+import { RecordRegistry } from "../framework/RecordRegistry";
 import { AppConfig } from "./AppConfig";
 import { GameConfig2 } from "./GameConfig2";
 import { GCPlatformLogin } from "./GCPlatformLogin";
@@ -129,3 +130,4 @@ function currentServerConfig(): ConfigRecord {
 }
 
 registerComponent("QXPlatformServerConfig", QXPlatformServerConfig);
+RecordRegistry.register("QXPlatformServerConfig", QXPlatformServerConfig.resetForTests);

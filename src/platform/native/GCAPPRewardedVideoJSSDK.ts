@@ -1,4 +1,5 @@
 import { registerComponent } from "@engine";
+import { RecordRegistry } from "../../framework/RecordRegistry";
 import { GCAppAdBridge, type AdReceiver, type BridgeSpec } from "./GCAppAdBridge";
 
 const spec: BridgeSpec = {
@@ -39,6 +40,7 @@ export class GCAPPRewardedVideoJSSDK extends GCAppAdBridge {
 
 GCAPPRewardedVideoJSSDK.registerEventNames();
 registerComponent("GCAPPRewardedVideoJSSDK", GCAPPRewardedVideoJSSDK);
+RecordRegistry.register("GCAPPRewardedVideoJSSDK", () => GCAPPRewardedVideoJSSDK.resetForTests());
 
 declare global {
   // The shell calls the bridge by this name.

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AudioClip, AudioSource, director, Node, Scene } from "@engine";
+import { AudioClip, AudioSource, Component, director, Node, registerComponent, Scene } from "@engine";
+import { MyMath } from "../../framework/MyMath";
+import { QXPlatformInterstitialAd } from "../QXPlatformInterstitialAd";
 import { GCAudio } from "../../meta/GCAudio";
 import { QXAnalysis } from "../QXAnalysis";
 import { qx } from "../qx";
@@ -17,6 +19,15 @@ import {
 
 const BRIDGES = [GCAPPRewardedVideoJSSDK, GCAppInterstitialJSSDK, GCAppBannerJSSDK] as const;
 const S = "Ljava/lang/String;";
+
+/** A screen's handler for the interstitial's load results. */
+class LoadProbe extends Component {
+  heard: unknown[] = [];
+  onLoaded(err: unknown, res: unknown): void {
+    this.heard.push(err ?? res);
+  }
+}
+registerComponent("LoadProbe", LoadProbe);
 
 let shell: NativeShellRecorder;
 let sent: SentEvent[];
@@ -299,6 +310,39 @@ describe("the native ad objects", () => {
     director.step(18);
     await Promise.resolve();
     expect(loaded).toHaveBeenCalledWith({ msg: "load successed." });
+  });
+});
+
+describe("the interstitial component in the native shell", () => {
+  it("reports each load, tries a failed one again twice, loads after a click, and stops listening when disabled", () => {
+    launchBridges();
+    const root = new Node("scoreRunPanel");
+    const ad = Object.assign(root.addComponent(QXPlatformInterstitialAd), { appAdUnitId: "app-inter", appAnalasiKey: "result", adAppUnitIdTag: "result" });
+    const loaded: unknown[] = [];
+    ad.loadedCallbacks = [MyMath.getEventHandler(root, "LoadProbe", "onLoaded")];
+    root.addComponent(LoadProbe).heard = loaded;
+    root.setParent(director.getScene());
+    expect(QXPlatformInterstitialAd.videoAd).toBeInstanceOf(QXNativeInterstitialAd);
+    shell.clear();
+    sent.length = 0;
+    const pairs = () => sent.filter(([n]) => n.startsWith("ad_Inter")).map(([n, p]) => `${n} ${Object.keys(p ?? {})[0]}`);
+
+    for (let i = 0; i < 3; i++) shell.adLoadFailed("InterstitialJSBridge");
+    expect(loads("InterstitialJSBridge")).toBe(2); // the third failure asks for nothing more
+    expect(pairs()).toEqual(Array(3).fill(["ad_Inter loadFail:result", "ad_Inter_p result:result"]).flat());
+    expect(loaded).toEqual(Array(3).fill(expect.objectContaining({ result: false, adVideoPlayTag: "result", placementId: "app-inter" })));
+
+    sent.length = 0;
+    shell.fire("InterstitialJSBridge", "Clicked");
+    expect(loads("InterstitialJSBridge")).toBe(3);
+    shell.adLoaded("InterstitialJSBridge");
+    expect(pairs()).toEqual(["ad_Inter click:result", "ad_Inter_p result:click", "ad_Inter loadSucc:result", "ad_Inter_p result:loadSucc"]);
+
+    root.active = false;
+    sent.length = 0;
+    shell.adLoadFailed("InterstitialJSBridge");
+    expect(pairs()).toEqual([]);
+    expect(loaded).toHaveLength(4);
   });
 });
 

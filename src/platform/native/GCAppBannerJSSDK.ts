@@ -1,4 +1,5 @@
 import { registerComponent } from "@engine";
+import { RecordRegistry } from "../../framework/RecordRegistry";
 import { GCAppAdBridge, type AdReceiver, type BridgeSpec } from "./GCAppAdBridge";
 
 const spec: BridgeSpec = {
@@ -35,6 +36,7 @@ export class GCAppBannerJSSDK extends GCAppAdBridge {
 
 GCAppBannerJSSDK.registerEventNames();
 registerComponent("GCAppBannerJSSDK", GCAppBannerJSSDK);
+RecordRegistry.register("GCAppBannerJSSDK", () => GCAppBannerJSSDK.resetForTests());
 
 declare global {
   var GCAppBannerJSSDK: typeof import("./GCAppBannerJSSDK").GCAppBannerJSSDK | undefined;

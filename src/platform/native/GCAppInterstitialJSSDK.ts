@@ -1,4 +1,5 @@
 import { registerComponent } from "@engine";
+import { RecordRegistry } from "../../framework/RecordRegistry";
 import { GCAppAdBridge, type AdReceiver, type BridgeSpec } from "./GCAppAdBridge";
 
 const spec: BridgeSpec = {
@@ -35,6 +36,7 @@ export class GCAppInterstitialJSSDK extends GCAppAdBridge {
 
 GCAppInterstitialJSSDK.registerEventNames();
 registerComponent("GCAppInterstitialJSSDK", GCAppInterstitialJSSDK);
+RecordRegistry.register("GCAppInterstitialJSSDK", () => GCAppInterstitialJSSDK.resetForTests());
 
 declare global {
   var GCAppInterstitialJSSDK: typeof import("./GCAppInterstitialJSSDK").GCAppInterstitialJSSDK | undefined;

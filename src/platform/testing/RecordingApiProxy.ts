@@ -92,6 +92,11 @@ export class RecordingApiProxy {
     return this.hits.filter((h) => h.path === path || (path.endsWith("*") && h.path.startsWith(path.slice(0, -1))));
   }
 
+  /** The requests to a path that have had their answer. */
+  answeredTo(path: string): ApiHit[] {
+    return this.hitsTo(path).filter((h) => h.status !== 0);
+  }
+
   header(hit: ApiHit, name: string): string | undefined {
     return hit.headers.find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1];
   }

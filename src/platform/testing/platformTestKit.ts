@@ -1,47 +1,37 @@
 // Shared set-up of the platform tests: a host stand-in under the adapter, the API server on the
 // loopback address, and a fresh start of every platform record between tests.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
-import { director, http, MemoryStorage, Scene, sys } from "@engine";
-import { connectRecords } from "../../meta/connectRecords";
-import { GameDataCenter } from "../../meta/GameDataCenter";
-import { QXStore } from "../../meta/QXStore";
+import { director, http, Scene } from "@engine";
+import { startServer, type RunningServer } from "../../../server/src/index";
+import { ConfigStore } from "../../../server/src/store/ConfigStore";
+import { resetGameRecords } from "../../meta/resetGameRecords";
 import { AppConfig } from "../AppConfig";
 import { appSettings } from "../appSettings";
 import { GCPlatformLogin } from "../GCPlatformLogin";
-import { QXPlatformInterstitialAd } from "../QXPlatformInterstitialAd";
-import { QXPlatformRewardVideoAd } from "../QXPlatformRewardVideoAd";
 import { QXPlatformServerConfig } from "../QXPlatformServerConfig";
 import { qx } from "../qx";
 import { assembleAdapter } from "../qx-framework-v3/adapter-platform/assembleAdapter";
 import type { MiniGameKind } from "../qx-framework-v3/adapter-platform/QXAdapterBase";
+// The platform's records register their resets as their modules load.
+import "../native";
+import "../QXPlatformInterstitialAd";
+import "../QXPlatformRewardVideoAd";
 import { FakeMiniGameHost } from "./FakeMiniGameHost";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { startServer, type RunningServer } from "../../../server/src/index";
-import { ConfigStore } from "../../../server/src/store/ConfigStore";
-import { RecordingApiProxy } from "./RecordingApiProxy";
 import { NativeShellRecorder } from "./NativeShellRecorder";
+import { RecordingApiProxy } from "./RecordingApiProxy";
 
 export type HostKind = MiniGameKind | "native" | "web";
 
 const g = globalThis as Record<string, unknown>;
 
-/** Every static record and global the platform layer keeps, back to a fresh program start. */
+/** Every static record, the platform's among them, back to a fresh program start on an empty storage. */
 export function resetPlatformState(): void {
-  sys.localStorage = new MemoryStorage();
-  QXStore.resetForTests();
-  GameDataCenter.resetForTests();
-  connectRecords();
-  GCPlatformLogin.resetForTests();
-  QXPlatformServerConfig.resetForTests();
-  QXPlatformRewardVideoAd.videoAd = null;
-  QXPlatformRewardVideoAd.currentAdUnitId = "";
-  QXPlatformInterstitialAd.interstitials.clear();
-  QXPlatformInterstitialAd.videoAd = null;
-  QXPlatformInterstitialAd.loadSuccCount = 0;
-  QXPlatformInterstitialAd.loadCount = 0;
-  QXPlatformInterstitialAd.loadFailCount = 0;
+  resetGameRecords(1);
+  director.resume();
+  // What the native shell announces.
   delete g.USER_ID;
   delete g.APP_VERSION;
 }
