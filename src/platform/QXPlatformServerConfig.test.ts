@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { director, sys } from "@engine";
+import { director, http, sys } from "@engine";
 import { GameDataCenter } from "../meta/GameDataCenter";
 import { GameConfig2 } from "./GameConfig2";
+import { GCPlatformLogin } from "./GCPlatformLogin";
 import { QXPlatformServerConfig } from "./QXPlatformServerConfig";
 import { loadGameScene, settle, until, usePlatformTest, type HostKind } from "./testing/platformTestKit";
 
@@ -25,7 +26,7 @@ const useHost = (kind: HostKind = "web") => t.useHost(kind);
 /** Logs in on a fresh game scene and waits until both fetches have come back. */
 async function startGame(): Promise<void> {
   loadGameScene();
-  await until(() => t.api.hitsTo("/api/config/banner-value").length > 0, "the ad configuration");
+  await until(() => t.api.answeredTo("/api/config/banner-value").length > 0 && http.inFlight === 0, "the ad configuration");
   await settle();
 }
 
@@ -100,7 +101,7 @@ describe("the server configuration", () => {
     useHost();
     sys.isMobile = true;
     loadGameScene();
-    await until(() => t.api.hitsTo("/api/code-login").length === 1, "the login");
+    await until(() => GCPlatformLogin.isLogined, "the login");
     await settle();
     expect(t.api.hitsTo("/api/config/config")).toEqual([]);
 
