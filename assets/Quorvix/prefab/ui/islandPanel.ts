@@ -5,6 +5,7 @@ import { Button, Label, type Node, Prefab, ProgressBar, SpriteArt } from "@engin
 import { BuildConfigPanel } from "../../../../src/island/BuildConfigPanel";
 import { IslandPanel } from "../../../../src/island/IslandPanel";
 import { CoinFrame } from "../../../../src/meta/CoinFrame";
+import { videoPlacement } from "../../../../src/platform/AdPlacement";
 import { QXPlatformRewardVideoAd } from "../../../../src/platform/QXPlatformRewardVideoAd";
 import { EGoldType } from "@shared";
 import { buttonArt, kit, UIArt, UIColors, UIText } from "../../ui/kit";
@@ -154,7 +155,7 @@ function build(): Node {
   const attack = bottomButton("attack", root, UIColors.red, "进攻");
   kit.sprite("swords", IslandArt.swords, { parent: attack, x: 96, y: 4, w: 84, h: 84 });
 
-  root.addComponent(QXPlatformRewardVideoAd);
+  Object.assign(root.addComponent(QXPlatformRewardVideoAd), videoPlacement("islandVideo"));
   const panel = root.addComponent(IslandPanel);
   panel.taskProgress = task.getComponent(ProgressBar);
   panel.attackBtn = attack.getComponent(Button);
