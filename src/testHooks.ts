@@ -1,6 +1,6 @@
 // Development and test builds only (the browser entry drops this in production): the address
-// settings ?level=N, ?scene=name and ?debugAds=1|2|3, and window.__game, the handle the browser
-// tests and the console use to look inside the running game.
+// settings ?level=N, ?scene=name, ?debugAds=1|2|3 and ?server=address, and window.__game, the
+// handle the browser tests and the console use to look inside the running game.
 import { director, Director, input, type Node, type Scene, sys, UITransform } from "@engine";
 import { EventManager } from "./framework/EventManager";
 import { Gloab } from "./meta/Gloab";

@@ -2,6 +2,7 @@
 // more) or a failure view (+100 diamonds, a video for one more wave), each with continue.
 import { Prefab } from "@engine";
 import { IslandScorePanel } from "../../../../src/island/IslandScorePanel";
+import { videoPlacement } from "../../../../src/platform/AdPlacement";
 import { QXPlatformRewardVideoAd } from "../../../../src/platform/QXPlatformRewardVideoAd";
 import { kit, UIArt, UIText } from "../../ui/kit";
 
@@ -33,7 +34,7 @@ function build() {
   kit.label("Label", "再攻一波", { parent: revive, x: 40, w: 200, h: 70, size: 40 });
   kit.button("continue", { parent: failed, y: -260, w: 300, h: 100, color: "green", text: "继续" });
 
-  root.addComponent(QXPlatformRewardVideoAd);
+  Object.assign(root.addComponent(QXPlatformRewardVideoAd), videoPlacement("islandResultVideo"));
   root.addComponent(IslandScorePanel);
   return root;
 }
