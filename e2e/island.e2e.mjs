@@ -51,6 +51,8 @@ async function waitFrames(page, n) {
 
 /** Opens the debug panel with three taps on the coins, presses one of its buttons `times` times, closes it. */
 async function debug(page, button, times) {
+  // A tap right after a screen came up is held off as the second half of a double tap.
+  await page.evaluate(() => window.__game.fastForward(30));
   for (let i = 0; i < 3; i++) await tap(page, "homePanel>coin");
   await waitOpen(page, DEBUG, 5000);
   for (let i = 0; i < times; i++) await tap(page, `debugPanel>${button}`);
@@ -155,6 +157,9 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
       assert.equal(await stored(page, "shipSolider"), 0);
       await tap(page, "islandPkPanel>back");
       await waitOpen(page, ISLAND, 5000);
+      // Both back buttons sit on the same spot: a tap there right after the island opened would be
+      // the second half of a double tap, which the screens hold off for a moment.
+      await page.evaluate(() => window.__game.fastForward(30));
       await tap(page, "islandPanel>back");
       await waitOpen(page, HOME);
 
