@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { backends } from "../test/backends";
 import { GameClient } from "../test/GameClient";
+import { GameConfig2 } from "../../src/platform/GameConfig2";
 import { CURRENT_GAME_VERSION, defaultConfig } from "./defaultConfig";
 import type { RunningServer } from "./startServer";
 import { ActivityStore } from "./store/ActivityStore";
@@ -80,6 +81,8 @@ for (const backend of backends) describe.skipIf(!backend.available)(`API on ${ba
     const fresh = await fetchConfig("never-seen");
     expect(fresh.status).toBe(200);
     expect(fresh.body).toEqual(defaultConfig);
+    // Every one of the game's built-in entries, and the update switch besides.
+    expect(Object.keys(fresh.body).sort()).toEqual([...Object.keys(GameConfig2), "qxForceUpdateVersion"].sort());
     expect(fresh.body).toMatchObject({ SWITCH_SEND_ANALYSIS: 1, reviewSwitch: 0, PLAY_VIDEO_MAX: 20, qxForceUpdateVersion: 0, proVersion: CURRENT_GAME_VERSION });
 
     const config = new ConfigStore(server.db);

@@ -1,117 +1,28 @@
-// The configuration a fresh server answers for every app: the game's own built-in defaults,
-// set for a normal (not a review) build of the current version. Apps edit their own entries
-// over these.
+// The configuration a fresh server answers for every app: the game's own built-in defaults, set
+// for a normal (not a review) build of the current version. Apps edit their own entries over
+// these.
+import { GameConfig2 } from "../../src/platform/GameConfig2";
+import { PublisherSettings } from "../../src/platform/PublisherSettings";
 
-/** The newest version the game ships; a build newer than this counts as under review. */
-export const CURRENT_GAME_VERSION = "1.0.1";
+/** Version texts compared part by part as numbers, a missing part counting as 0. */
+function newer(a: string, b: string): boolean {
+  const pa = a.split(".").map(Number);
+  const pb = b.split(".").map(Number);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] || 0) - (pb[i] || 0);
+    if (d !== 0) return d > 0;
+  }
+  return false;
+}
 
-const numbered = (prefix: string, count: number) =>
-  Object.fromEntries(Array.from({ length: count }, (_, i) => [`${prefix}${i + 1}`, ""]));
+/** The newest version the game ships on any platform; a build newer than this counts as under review. */
+export const CURRENT_GAME_VERSION = Object.values(PublisherSettings.APP_VERSION).reduce((a, b) => (newer(b, a) ? b : a));
 
 export const defaultConfig: Readonly<Record<string, unknown>> = Object.freeze({
+  ...GameConfig2,
   proVersion: CURRENT_GAME_VERSION,
   reviewSwitch: 0,
   PLAY_VIDEO_MAX: 20,
   SWITCH_SEND_ANALYSIS: 1,
   qxForceUpdateVersion: 0,
-  // Ad unit ids, a share template and an address: the publisher's to fill in.
-  ...numbered("video", 7),
-  ...numbered("banner", 15),
-  templateId: "",
-  configUserIp: "",
-  BANNER_LOAD_MAX: 15,
-  BANNER_UPDATE_INTERVAL: 10,
-  SWITCH_QUICK_UPDATE_BANNER: 15,
-  QUICK_UPDATE_BANNER_COUNT: 15,
-  QUICK_UPDATE_BANNER_INTERVAL: 15,
-  shareSwitch: 0,
-  hideOnSystem: 0,
-  isEnabledWXSceneHide: 0,
-  shareModel: 1,
-  SHARE_MAX: 5,
-  shareSuccessDelayTime: 3,
-  mjSuccToChageSwitch: 0,
-  SWITCH_XXXXXXXXXXX: 0,
-  SWITCH_STRENGTH: 0,
-  SWITCH_REVIVE: 0,
-  SWITCH_SHOW_INTERSTITIAL_AD: 0,
-  UI_SWITCH_XXXXXXXXX: 0,
-  AD_VIDEO_XXXXXXXXXXX: 0,
-  AD_VIDEO_STRENGTH: 0,
-  AD_BANNER_XXXXXXXXXXX: 0,
-  STRENGTH_MAX: 3,
-  ADD_STRENGTH_INTERVAL: 3,
-  TBS_SWITCH_CRY: 0,
-  TBS_INTERVAL_CRY: 3,
-  TBS_MAX_CRY: 3,
-  TBS_OFFSET_CRY: 0,
-  TBS_BANNER_COUNT_CRY: 3,
-  TBS_BANNER_COUNT_TIME: 1,
-  TBS_SWITCH_JUMP: 0,
-  TBS_INTERVAL_JUMP: 3,
-  TBS_MAX_JUMP: 3,
-  TBS_OFFSET_JUMP: 0,
-  TBS_BUTTON_DELAY_JUMP: 1,
-  TBS_AD_SHOW_DELAY_JUMP: 1,
-  QQ_APP_BOX_SHITCH: 0,
-  QQ_APP_BOX_INTERVAL: 3,
-  QQ_APP_BOX_HIDE_SHITCH: 0,
-  BOX_VIDEO_SWITCH: 0,
-  BOX_CLOSE_SWITCH: 0,
-  BOX_CLOSE_DELAY: 1,
-  FORCE_SHARE_VIDEO_SWITCH: 0,
-  FORCE_SHARE_VIDEO_INTERVAL: 3,
-  SHARE_CLOSE_SWITCH: 0,
-  SHARE_CLOSE_DELAY: 1,
-  SKIN_SHOW_INTERVAL: 3,
-  SKIN_CLOSE_SWITCH: 0,
-  SKIN_CLOSE_DELAY: 1,
-  SKIN_BG_SWITCH: 0,
-  SWITCH_CLOSEP_OPUP_TIME: 1,
-  SWITCH_CLOSEP_OPUP_GAME1: 0,
-  SWITCH_CLOSEP_OPUP_INTERVALGAME: 3,
-  SWITCH_OPUP_JUMP_VIDEO: 0,
-  SWITCH_CLOSEP_OPUP: 0,
-  SWITCH_CLOSEP_OPUP_INVALID: 0,
-  SWITCH_CLOSEP_OPUP_INVALID1: 0,
-  SWITCH_CLOSEP_OPUP_INTERVALINVALID: 3,
-  SWITCH_TIPS_OPUP_TIME: 1,
-  GAME_GRAPHICS_POINT_SIZE: 10,
-  GAME_GRAPHICS_POINT_MAG: 1,
-  GAME_BRUSH_COLOR_OFFSET: 0,
-  SWITCH_SHOW_FACE_BUTTON: 0,
-  GAME_OPERATION_DELAY: 1,
-  ipCacheSwitch: 0,
-  SWITCH_SHOW_LEFT_BANNER: 0,
-  LEFT_BANNER_UPDATE_TIME: 1,
-  LEFT_BANNER_UPDATE_COUNT: 3,
-  SWITCH_GAME_BOX_PANEL: 0,
-  SWITCH_SHOW_GAME_BOX_TYPE: 1,
-  SWITCH_SHOW_GAME_BOX_COUNT: 3,
-  SWITCH_GAME_BOX_RANDOM: 0,
-  TBS_SWITCH_BOX: 0,
-  TBS_INTERVAL_BOX: 3,
-  TBS_MAX_BOX: 3,
-  TBS_OFFSET_BOX: 0,
-  TBS_SHOW_BOX_BANNER_DELAY: 1,
-  TBS_SHOW_BOX_BANNER_TIME: 1,
-  SWITCH_GAME_BOX2_RANDOM: 0,
-  TBS_SWITCH_BOX2: 0,
-  TBS_INTERVAL_BOX2: 3,
-  TBS_MAX_BOX2: 3,
-  TBS_OFFSET_BOX2: 0,
-  TBS_SHOW_BOX2_BANNER_DELAY: 1,
-  TBS_SHOW_BOX2_BANNER_TIME: 1,
-  TBS_BUTTON_JUMP_TIME: 1,
-  TBS_BUTTON_JUMP_BANNER_DELAY: 1,
-  SWITCH_GAME_GOTO_FRIEND: 0,
-  GAME_FRIEND_RECOMMEND: 0,
-  GAME_FRIEND_BANNERTIME: 1,
-  FIRST_GAMEBOX_SWITCH: 0,
-  ON_PLAY_VIDEO: 0,
-  TBS_INAD_BANNER_SWITH: 0,
-  SWITCH_SHOW_HOME_RECOMMEND: 0,
-  SWITCH_GAME_START_VIDEO: 0,
-  SWITCH_GAME_START2_VIDEO: 0,
-  ITEM_IS_SHOW_INTERSTITIALAD: 0,
 });
