@@ -1,0 +1,43 @@
+// A real double click on the result screen's continue: the first click goes home, the second
+// does not start the next run from under the home screen.
+import assert from "node:assert/strict";
+import { after, test } from "node:test";
+import { openGame, shot, stopServer, whenSettled } from "./harness.mjs";
+
+after(stopServer);
+
+const HOME = "prefab/ui/homePanel";
+const RUN = "prefab/ui/gameRunPanel";
+const SCORE = "prefab/ui/scoreRunPanel";
+/** Where the finger goes down to start a run: open road between the island button and the hint. */
+const START = { x: 375, y: 620 };
+
+const waitOpen = (page, path) => page.waitForFunction((p) => window.__game?.ui().panels.get(p)?.activeInHierarchy, path, { timeout: 30000 });
+const isOpen = (page, path) => page.evaluate((p) => !!window.__game.ui().panels.get(p)?.activeInHierarchy, path);
+const toPage = (page, p) => page.evaluate(([x, y]) => window.__game.designToClient(x, y), [p.x, p.y]);
+
+test("a double click on continue goes home and no further", async () => {
+  const game = await openGame({ width: 360, height: 640 });
+  try {
+    const { page } = game;
+    await waitOpen(page, HOME);
+    await page.waitForTimeout(800);
+    const start = await toPage(page, START);
+    await page.mouse.click(start.x, start.y);
+    await waitOpen(page, RUN);
+    await page.keyboard.press("KeyJ");
+    await waitOpen(page, SCORE);
+    const spot = await page.evaluate(() => window.__game.uiCenter("scoreRunPanel>continue"));
+    await whenSettled(page, spot);
+    const c = await toPage(page, spot);
+    await page.mouse.dblclick(c.x, c.y);
+    await waitOpen(page, HOME);
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: shot("doubleclick-home") });
+    assert.equal(await isOpen(page, RUN), false, "no run started under the home screen");
+    assert.equal(await isOpen(page, HOME), true);
+    assert.deepEqual(game.errors, []);
+  } finally {
+    await game.close();
+  }
+});
