@@ -671,12 +671,18 @@ describe("home screen", () => {
   it("the island button opens the island, switches the camera and clears the level", async () => {
     await boot();
     const cleared = vi.spyOn(MapManager.instance!, "onClear");
+    // The run's sea and islands go with the run's camera: the island has a sea of its own.
+    const scenery = director.getScene()!.findInChildren("scenery")!;
+    expect(scenery.activeInHierarchy).toBe(true);
     tap(home().build!.node);
     expect(isShown(EUIPanelType.IslandPanel)).toBe(true);
     expect(isShown(EUIPanelType.HomePanel)).toBe(false);
     expect(Gloab.mainCamera!.active).toBe(false);
     expect(Gloab.island!.active).toBe(true);
+    expect(scenery.activeInHierarchy).toBe(false);
     expect(cleared).toHaveBeenCalled();
+    Gloab.setCamera(0);
+    expect(scenery.activeInHierarchy).toBe(true);
   });
 
   it("the settings button opens the settings over the home screen", async () => {

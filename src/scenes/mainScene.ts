@@ -1,5 +1,8 @@
 // The game scene "main": the runner's world (camera, lights, sky, level root) and the UI canvas.
 import { Canvas, director, Node, Scene, Vec3 } from "@engine";
+import { ModelKit } from "../../assets/Quorvix/models/ModelKit";
+import { RunScenery } from "../../assets/Quorvix/models/RunScenery";
+import { SharedMaterials } from "../../assets/Quorvix/models/SharedMaterials";
 import { createLevelMaterials } from "../../assets/Quorvix/palette";
 import { CameraController } from "../finale/CameraController";
 import { PoolManager } from "../framework/PoolManager";
@@ -10,14 +13,16 @@ import { QXPlatformServerConfig } from "../platform/QXPlatformServerConfig";
 import { GameConfig } from "../run/GameConfig";
 import { MapManager } from "../run/MapManager";
 import { prepareGame } from "../run/RunBoot";
-import { buildStage, type StageSetup } from "./sceneSetup";
+import { buildStage, SEA_SKY, type StageSetup } from "./sceneSetup";
 
 /** Where the game scene's camera, sun and fog stand (the shader warm-up copies this stage). */
 export const MAIN_STAGE: StageSetup = {
+  sky: SEA_SKY,
   fog: { near: 45, far: 110 },
   // The waiting runner stands above the home screen's buttons; the run has its own view (CameraController).
   camera: { at: { x: 0, y: 10.5, z: 10.5 }, pitch: -38 },
   sun: { at: { x: 6, y: 14, z: 6 }, lookAt: { x: 0, y: 0, z: -4 } },
+  scenery: () => ModelKit.meshNode("scenery", RunScenery.geometry(), SharedMaterials.painted(), { castShadow: false, receiveShadow: false }),
 };
 
 /**

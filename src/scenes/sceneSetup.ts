@@ -1,13 +1,19 @@
-// The stage every 3D scene stands on: the sky gradient fading into fog, the camera, the sun and
-// the sky light. Scenes differ only in where these stand and in a few colours.
+// The stage every 3D scene stands on: the sky gradient fading into fog, the camera, the sun, the
+// sky light and what stands far around. Scenes differ in where these stand, a few colours and
+// their scenery.
 import {
   Camera, DirectionalLight, Environment, HemisphereLight, Node, type Scene, type Vec3Like,
 } from "@engine";
+import { CameraScenery } from "./CameraScenery";
 
-/** Sky gradient; the fog takes the bottom colour so the far road melts into the horizon. */
+/**
+ * Sky gradient; the fog takes the bottom colour so the far road melts into the horizon. With a
+ * horizon colour the sky lies around the world (Environment) and the fog takes that colour.
+ */
 export interface SkyColors {
   top: number;
   bottom: number;
+  horizon?: number;
 }
 
 /** Hemisphere light colours: from above and bounced off the ground. */
@@ -25,6 +31,8 @@ export interface StageSetup {
   /** The sun shines from `at` towards `lookAt`. */
   sun: { at: Vec3Like; lookAt: Vec3Like };
   skyLight?: SkyLightColors;
+  /** What stands far around the scene (sea, islands, clouds); shown while the camera is on. */
+  scenery?: () => Node;
 }
 
 export interface Stage {
@@ -32,17 +40,23 @@ export interface Stage {
   camera: Camera;
   /** Casts the shadows; set its `target` to keep the shadow square on what matters. */
   sun: DirectionalLight;
+  scenery: Node | null;
 }
 
 export const DAY_SKY: SkyColors = { top: 0x5fb8ff, bottom: 0xd8f0ff };
+/** The run's sky around its sea: pale at the horizon, deepening overhead. */
+export const SEA_SKY: SkyColors = { top: 0x4aa8f5, bottom: 0x9ed6ff, horizon: 0xdff2ff };
 export const DAY_SKY_LIGHT: SkyLightColors = { sky: 0xdff1ff, ground: 0x8a7a6a };
 
-/** Sets the scene's sky and fog and adds "Main Camera", "Sun" and "SkyLight" under `world`, in that order. */
+/**
+ * Sets the scene's sky and fog and adds "Main Camera", "Sun" and "SkyLight" under `world`, in that
+ * order, then the scenery if the stage has one.
+ */
 export function buildStage(scene: Scene, world: Node, setup: StageSetup): Stage {
   const sky = setup.sky ?? DAY_SKY;
   const env = Environment.of(scene);
-  env.background = { top: sky.top, bottom: sky.bottom };
-  env.fog = { color: setup.fog.color ?? sky.bottom, near: setup.fog.near, far: setup.fog.far };
+  env.background = { top: sky.top, bottom: sky.bottom, horizon: sky.horizon };
+  env.fog = { color: setup.fog.color ?? sky.horizon ?? sky.bottom, near: setup.fog.near, far: setup.fog.far };
 
   const cameraNode = new Node("Main Camera");
   cameraNode.setParent(world);
@@ -70,5 +84,12 @@ export function buildStage(scene: Scene, world: Node, setup: StageSetup): Stage 
   hemi.groundColor = colors.ground;
   hemi.intensity = 1.4;
 
-  return { cameraNode, camera, sun };
+  let scenery: Node | null = null;
+  if (setup.scenery) {
+    scenery = setup.scenery();
+    scenery.setParent(world);
+    cameraNode.addComponent(CameraScenery).scenery = scenery;
+  }
+
+  return { cameraNode, camera, sun, scenery };
 }

@@ -68,4 +68,34 @@ export class RoadModel {
       { geometry: Geometry.box(2 * halfWidth - 1.2, 0.012, 0.24), position: { x: 0, y: top + 0.004, z: cz }, color: Palette.plateRing },
     ]);
   }
+
+  /**
+   * The arena's edges, so that it reads as a stage: a low kerb along both sides and the back
+   * (the front stays open to the road), a pillar with a round cap at each corner and a pennant
+   * on the back pillars. Same extent as `arena`.
+   */
+  static arenaEdges(halfWidth: number, front: number, back: number): Geometry {
+    const length = front - back;
+    const cz = (front + back) / 2;
+    const kerb = 0.45;
+    const w = 0.5;
+    const parts: MergePart[] = [
+      { geometry: ModelKit.chunkyBox(w, kerb, length, { radius: 0.12 }), position: { x: -halfWidth - w / 2, y: kerb / 2 - 0.1, z: cz }, color: Palette.plateSide },
+      { geometry: ModelKit.chunkyBox(w, kerb, length, { radius: 0.12 }), position: { x: halfWidth + w / 2, y: kerb / 2 - 0.1, z: cz }, color: Palette.plateSide },
+      { geometry: ModelKit.chunkyBox(2 * halfWidth + 2 * w, kerb, w, { radius: 0.12 }), position: { x: 0, y: kerb / 2 - 0.1, z: back - w / 2 }, color: Palette.plateSide },
+    ];
+    for (const x of [-halfWidth - w / 2, halfWidth + w / 2]) {
+      for (const z of [front, back - w / 2]) {
+        parts.push(
+          { geometry: Geometry.cylinder(0.42, 0.5, 2.2, 8, { pivot: "bottom" }), position: { x, y: -0.1, z }, color: Palette.plateRing },
+          { geometry: Geometry.sphere(0.55, 8), position: { x, y: 2.3, z }, color: Palette.plateSide },
+        );
+        if (z !== front) {
+          parts.push({ geometry: Geometry.box(0.08, 1.6, 0.08), position: { x, y: 3.4, z }, color: Palette.plateRing });
+          parts.push({ geometry: Geometry.cone(0.42, 1.2, 3), position: { x: x - Math.sign(x) * 0.6, y: 3.8, z }, rotationEuler: { x: 0, y: 0, z: Math.sign(x) * 90 }, color: Palette.obstacleMinus });
+        }
+      }
+    }
+    return ModelKit.painted(parts);
+  }
 }

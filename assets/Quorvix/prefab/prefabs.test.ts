@@ -106,6 +106,12 @@ describe("road pieces", () => {
     expect(arena.max.z).toBeGreaterThanOrEqual(5);
     expect(arena.min.z).toBeLessThanOrEqual(-20);
     expect(arena.max.y).toBeCloseTo(0, 1);
+    // Its edges stand round the sides and the back, as a stage's.
+    const edges = worldBounds(plate.getChildByName("edges")!);
+    expect(edges.min.x).toBeLessThan(arena.min.x);
+    expect(edges.max.x).toBeGreaterThan(arena.max.x);
+    expect(edges.min.z).toBeLessThan(arena.min.z);
+    expect(edges.max.y).toBeGreaterThan(2);
     plate.active = false;
     director.tick(1 / 60);
     expect(road.mesh!.size.x).toBeGreaterThan(withArena);

@@ -1,9 +1,28 @@
 import { describe, expect, it } from "vitest";
-import { Color, DataUtils, Fog, Scene as ThreeScene, type DataTexture } from "three";
+import { Color, DataUtils, EquirectangularReflectionMapping, Fog, Scene as ThreeScene, SRGBColorSpace, type DataTexture } from "three";
 import { Camera, director, Node, Scene } from "../index";
 import { Environment } from "./Environment";
 
 describe("Environment", () => {
+  it("a sky with a horizon lies around the world: the horizon's colour at and below it, deepening to the top, in sRGB like the fog", () => {
+    const env = Environment.of(new Scene("sea"));
+    env.background = { top: 0x4aa8f5, bottom: 0x9ed6ff, horizon: 0xdff2ff };
+    const three = new ThreeScene();
+    env.applyTo(three);
+    const sky = three.background as DataTexture;
+    expect(sky.mapping).toBe(EquirectangularReflectionMapping);
+    expect(sky.colorSpace).toBe(SRGBColorSpace);
+    const data = sky.image.data as Uint8Array;
+    const rows = sky.image.height;
+    const hex = (r: number): number => (data[r * 4] << 16) | (data[r * 4 + 1] << 8) | data[r * 4 + 2];
+    // Rows run from straight down (0) to straight up; the middle is the horizon.
+    expect(hex(0)).toBe(0xdff2ff);
+    expect(hex(rows / 2 - 1)).toBe(0xdff2ff);
+    expect(hex(rows - 1)).toBe(0x4aa8f5);
+    const blue = (r: number): number => data[r * 4 + 2] - data[r * 4];
+    for (let r = rows / 2; r < rows; r++) expect(blue(r)).toBeGreaterThanOrEqual(blue(r - 1));
+  });
+
   it("is one per scene and applies fog and a sky gradient with the bottom colour at the screen's bottom", () => {
     const a = new Scene("a");
     expect(Environment.of(a)).toBe(Environment.of(a));

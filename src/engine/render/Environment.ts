@@ -1,4 +1,4 @@
-import { Color, DataTexture, DataUtils, Fog, HalfFloatType, LinearFilter, LinearSRGBColorSpace, RGBAFormat, type Scene as ThreeScene } from "three";
+import { Color, DataTexture, DataUtils, EquirectangularReflectionMapping, Fog, HalfFloatType, LinearFilter, LinearSRGBColorSpace, RGBAFormat, SRGBColorSpace, UnsignedByteType, type Scene as ThreeScene } from "three";
 import { Camera } from "../Camera";
 import type { Node } from "../Node";
 import type { ColorInput } from "./Material";
@@ -14,6 +14,12 @@ export interface FogSettings {
 export interface GradientBackground {
   top: ColorInput;
   bottom: ColorInput;
+  /**
+   * Given, the sky lies around the world instead of across the screen: `horizon` at the horizon
+   * (give the fog the same colour, and a sea melts into the sky there), `bottom` a little above
+   * it and `top` high up, wherever the camera looks.
+   */
+  horizon?: ColorInput;
 }
 
 export type Background = ColorInput | GradientBackground;
@@ -33,7 +39,16 @@ export interface ShadowSettings {
   mapSize?: number;
 }
 
-const ROWS = 32;
+const ROWS = 64;
+/** A sky around the world: degrees above the horizon where it reaches `bottom`, and `top`. */
+const HORIZON_BAND = 12;
+const ZENITH_FROM = 55;
+
+/** 0 below 0, 1 above 1, a smooth step between. */
+function smooth(t: number): number {
+  const x = Math.min(1, Math.max(0, t));
+  return x * x * (3 - 2 * x);
+}
 const perScene = new WeakMap<Node, Environment>();
 const tmpColor = new Color();
 
@@ -102,9 +117,10 @@ export class Environment {
   private _skyTexture(g: GradientBackground): DataTexture {
     const top = new Color(g.top).getHex();
     const bottom = new Color(g.bottom).getHex();
-    const key = `${top},${bottom}`;
+    const key = `${top},${bottom},${g.horizon ?? ""}`;
     if (this._sky && this._skyKey === key) return this._sky;
     this._sky?.dispose();
+    if (g.horizon !== undefined) return this._keep(this._worldSky(g), key);
     // Blended in sRGB for an even-looking gradient, stored linear so that the sky goes through
     // the same tone mapping as the fog and meets it without a seam at the horizon.
     const data = new Uint16Array(ROWS * 4);
@@ -112,8 +128,7 @@ export class Environment {
     const c = new Color().setHex(top).convertLinearToSRGB();
     for (let row = 0; row < ROWS; row++) {
       const t = row / (ROWS - 1);
-      const s = t * t * (3 - 2 * t);
-      tmpColor.copy(a).lerp(c, s).convertSRGBToLinear();
+      tmpColor.copy(a).lerp(c, smooth(t)).convertSRGBToLinear();
       data[row * 4] = DataUtils.toHalfFloat(tmpColor.r);
       data[row * 4 + 1] = DataUtils.toHalfFloat(tmpColor.g);
       data[row * 4 + 2] = DataUtils.toHalfFloat(tmpColor.b);
@@ -123,8 +138,40 @@ export class Environment {
     tex.colorSpace = LinearSRGBColorSpace;
     tex.minFilter = tex.magFilter = LinearFilter;
     tex.needsUpdate = true;
+    return this._keep(tex, key);
+  }
+
+  private _keep(tex: DataTexture, key: string): DataTexture {
     this._sky = tex;
     this._skyKey = key;
+    return tex;
+  }
+
+  /**
+   * The sky around the world, from straight down to straight up (below the horizon it keeps the
+   * horizon's colour). Stored as sRGB, which is drawn without tone mapping, as the fog is: at the
+   * horizon the two are the same colour on screen and a sea melts into the sky without a seam.
+   */
+  private _worldSky(g: GradientBackground): DataTexture {
+    const data = new Uint8Array(ROWS * 4);
+    const h = new Color(g.horizon).convertLinearToSRGB();
+    const a = new Color(g.bottom).convertLinearToSRGB();
+    const c = new Color(g.top).convertLinearToSRGB();
+    for (let row = 0; row < ROWS; row++) {
+      const elevation = ((row + 0.5) / ROWS) * 180 - 90;
+      const low = smooth(elevation / HORIZON_BAND);
+      const high = smooth((elevation - HORIZON_BAND) / (ZENITH_FROM - HORIZON_BAND));
+      tmpColor.copy(h).lerp(a, low).lerp(c, high);
+      data[row * 4] = Math.round(tmpColor.r * 255);
+      data[row * 4 + 1] = Math.round(tmpColor.g * 255);
+      data[row * 4 + 2] = Math.round(tmpColor.b * 255);
+      data[row * 4 + 3] = 255;
+    }
+    const tex = new DataTexture(data, 1, ROWS, RGBAFormat, UnsignedByteType);
+    tex.mapping = EquirectangularReflectionMapping;
+    tex.colorSpace = SRGBColorSpace;
+    tex.minFilter = tex.magFilter = LinearFilter;
+    tex.needsUpdate = true;
     return tex;
   }
 }

@@ -8,13 +8,18 @@ import { RoadVisual } from "../../models/RoadVisual";
 import { SharedMaterials } from "../../models/SharedMaterials";
 
 const LENGTH = 16;
+const ARENA_HALF_WIDTH = 8.6;
+const ARENA_FRONT = 7;
+const ARENA_BACK = -LENGTH - 5.5;
 
 export default new Prefab("EndPlane", () => {
   const root = RoadVisual.createPiece("EndPlane", 8, LENGTH);
   ModelKit.meshNode("finishLine", RoadModel.finishLine(8), SharedMaterials.painted(), { position: { x: 0, y: 0, z: -0.5 } }, root);
   // The battle grid reaches 4 behind the runner's stop and 4 beyond the boss, 8 to either side,
   // and a crowd of 250 stands in rings up to 6.5 round the runner: the arena holds all of it.
-  ModelKit.meshNode("plate", RoadModel.arena(8.6, 7, -LENGTH - 5.5), SharedMaterials.painted(), { receiveShadow: true }, root);
+  const plate = ModelKit.meshNode("plate", RoadModel.arena(ARENA_HALF_WIDTH, ARENA_FRONT, ARENA_BACK), SharedMaterials.painted(), { receiveShadow: true }, root);
+  // Its kerbs and corner pillars make it a stage, shown and hidden with it.
+  ModelKit.meshNode("edges", RoadModel.arenaEdges(ARENA_HALF_WIDTH, ARENA_FRONT, ARENA_BACK), SharedMaterials.painted(), { receiveShadow: true }, plate);
   const staris = new Node("staris");
   staris.setParent(root);
   staris.setPosition(0, 0, -LENGTH);
