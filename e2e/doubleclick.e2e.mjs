@@ -21,10 +21,13 @@ test("a double click on continue goes home and no further", async () => {
   try {
     const { page } = game;
     await waitOpen(page, HOME);
-    await page.waitForTimeout(800);
+    // A slow page may still be settling in: tap the road until the run starts, as a player would.
     const start = await toPage(page, START);
-    await page.mouse.click(start.x, start.y);
-    await waitOpen(page, RUN);
+    for (let i = 0; i < 10 && !(await isOpen(page, RUN)); i++) {
+      await page.mouse.click(start.x, start.y);
+      await page.waitForFunction((p) => window.__game.ui().panels.get(p)?.activeInHierarchy, RUN, { timeout: 3000 }).catch(() => {});
+    }
+    assert.ok(await isOpen(page, RUN), "a tap on the road starts the run");
     await page.keyboard.press("KeyJ");
     await waitOpen(page, SCORE);
     const spot = await page.evaluate(() => window.__game.uiCenter("scoreRunPanel>continue"));
