@@ -47,16 +47,40 @@ function ball(r: number, x: number, y: number, z: number, color: number, squash 
   return { geometry: Geometry.sphere(r, 10), position: at(x, y, z), scale: { x: 1, y: squash, z: 1 }, color };
 }
 
-/** A window on the front (+z) face at depth `z`: dark pane with a light frame. */
-function window(x: number, y: number, z: number, w = 2, h = 2.4): Parts {
+/** How a frame stands out around its pane: at each side, above, below; its depth, and how far the pane stands proud of it. */
+interface Rim {
+  side: number;
+  top: number;
+  below: number;
+  deep: number;
+  proud: number;
+}
+
+const WINDOW_RIM: Rim = { side: 0.3, top: 0.3, below: 0.3, deep: 0.3, proud: 0.05 };
+const DOOR_RIM: Rim = { side: 0.4, top: 0.5, below: 0, deep: 0.3, proud: 0.05 };
+/** A wide doorway's heavier frame. */
+const GATE_RIM: Rim = { side: 0.5, top: 0.5, below: 0, deep: 0.5, proud: 0.1 };
+
+/** A `w` × `h` pane on the front (+z) face at depth `z`, its bottom at `y`, set in a frame. */
+function framed(w: number, h: number, x: number, y: number, z: number, frame: number, pane: number, rim: Rim): Parts {
   return [
-    block(w + 0.6, h + 0.6, 0.3, x, y - 0.3, z, P.wallCream),
-    block(w, h, 0.4, x, y, z + 0.05, P.windowDark),
+    block(w + 2 * rim.side, h + rim.top + rim.below, rim.deep, x, y - rim.below, z, frame),
+    block(w, h, rim.deep + 0.1, x, y, z + rim.proud, pane),
   ];
 }
 
+/** A window on the front (+z) face at depth `z`: dark pane with a light frame. */
+function window(x: number, y: number, z: number, w = 2, h = 2.4): Parts {
+  return framed(w, h, x, y, z, P.wallCream, P.windowDark, WINDOW_RIM);
+}
+
 function door(x: number, z: number, w = 3, h = 5, y = 0): Parts {
-  return [block(w + 0.8, h + 0.5, 0.3, x, y, z, P.plankDark), block(w, h, 0.4, x, y, z + 0.05, P.door)];
+  return framed(w, h, x, y, z, P.plankDark, P.door, DOOR_RIM);
+}
+
+/** The same parts at -x and at x, left first. */
+function mirrored(x: number, make: (x: number) => Parts): Parts {
+  return [...make(-x), ...make(x)];
 }
 
 /** A flag on a pole standing on `y`. */
@@ -125,8 +149,7 @@ function stoneCottage(): Parts {
     gable(15, 6, 13, 0, 7, -6.5, P.roofBlue),
     block(2, 6, 2, -4, 9, -1.5, P.rockDark),
     ...door(0, 5.5, 3, 5),
-    ...window(-4, 2.8, 5.5),
-    ...window(4, 2.8, 5.5),
+    ...mirrored(4, (x) => window(x, 2.8, 5.5)),
     block(1.2, 1.2, 1.2, 5.6, 0, 7, P.leaf),
   ];
 }
@@ -138,8 +161,7 @@ function farmhouse(): Parts {
     gable(12, 5.5, 14, -4.5, 8, -7, P.roofOrange),
     block(8, 10, 12, 5.5, 0, 0, P.roofRed),
     gable(9.6, 4.5, 13.6, 5.5, 10, -6.8, P.plankDark),
-    block(5, 6.5, 0.5, 5.5, 0, 6, P.wallCream),
-    block(4, 5.5, 0.6, 5.5, 0, 6.1, P.plankDark),
+    ...framed(4, 5.5, 5.5, 0, 6, P.wallCream, P.plankDark, { ...GATE_RIM, top: 1 }),
     ...window(-4.5, 3, 6),
     drum(1.6, 1.6, 2, 3, 0, 9, P.roofGold, 8),
     drum(1.6, 1.6, 2, 7, 0, 9, P.roofGold, 8),
@@ -176,8 +198,7 @@ function smithy(): Parts {
     gable(18, 5, 14, 0, 7.5, -7, P.roofTeal),
     block(3, 14, 3, 5.5, 0, -3.5, P.rockDark),
     block(3.6, 1, 3.6, 5.5, 14, -3.5, P.rock),
-    block(6, 5, 0.5, -3, 0, 6, P.plankDark),
-    block(5, 4.5, 0.6, -3, 0, 6.1, P.windowDark),
+    ...framed(5, 4.5, -3, 0, 6, P.plankDark, P.windowDark, GATE_RIM),
     ...window(4, 3, 6),
     block(2.4, 1.4, 1.4, 3.5, 0, 9, P.rockDark),
     block(3, 0.8, 1.6, 3.5, 1.4, 9, P.metalDark),
@@ -193,10 +214,8 @@ function barracks(): Parts {
     block(8, 3.5, 12.4, 0, 8, 0, P.wallWood),
     gable(10, 4, 14.4, 0, 11.5, -7.2, P.roofRed),
     ...door(0, 6, 3.6, 5.5),
-    ...window(-6.5, 3, 6),
-    ...window(6.5, 3, 6),
-    block(1.8, 4.5, 0.3, -3.3, 3.2, 6.3, P.banner),
-    block(1.8, 4.5, 0.3, 3.3, 3.2, 6.3, P.banner),
+    ...mirrored(6.5, (x) => window(x, 3, 6)),
+    ...mirrored(3.3, (x) => [block(1.8, 4.5, 0.3, x, 3.2, 6.3, P.banner)]),
   ];
 }
 
@@ -227,10 +246,7 @@ function guildHall(): Parts {
     spire(3.6, 4, 0, 23, 0, P.roofTeal, 4, 45),
     ball(1.1, 0, 20.5, 2.1, P.roofGold, 1),
     ...door(0, 7, 3.6, 5.5),
-    ...window(-5.5, 2.8, 7),
-    ...window(5.5, 2.8, 7),
-    ...window(-5.5, 9.8, 7),
-    ...window(5.5, 9.8, 7),
+    ...[2.8, 9.8].flatMap((y) => mirrored(5.5, (x) => window(x, y, 7))),
   ];
 }
 
@@ -258,14 +274,13 @@ function castleKeep(): Parts {
     ...crenels(19, 17, 0, 19.4, 0, P.rock),
     block(6, 8, 1, 0, 0, 8, P.rockDark),
     ...door(0, 8.6, 4, 6.5),
-    ...window(-5, 11, 8.1, 2, 3),
-    ...window(5, 11, 8.1, 2, 3),
+    ...mirrored(5, (x) => window(x, 11, 8.1, 2, 3)),
   ];
   for (const [x, z] of [[-9, -8], [9, -8], [-9, 8], [9, 8]]) {
     parts.push(drum(3.2, 3.4, 22, x, 0, z, P.wallStone, 8));
     parts.push(spire(4, 6, x, 22, z, P.roofBlue, 8));
   }
-  parts.push(...flag(-9, 28, 8, 4), ...flag(9, 28, 8, 4));
+  parts.push(...mirrored(9, (x) => flag(x, 28, 8, 4)));
   return parts;
 }
 
@@ -282,8 +297,7 @@ function greatHall(): Parts {
     block(10, 1, 3, 0, 0, 9.5, P.rock),
     block(8, 2, 2, 0, 0, 10.5, P.rock),
     ...door(0, 8, 4, 7, 3),
-    ...window(-6.5, 8, 8, 2.4, 4),
-    ...window(6.5, 8, 8, 2.4, 4),
+    ...mirrored(6.5, (x) => window(x, 8, 8, 2.4, 4)),
   ];
   for (const x of [-3.2, 3.2]) parts.push(drum(0.7, 0.7, 12, x, 3, 9, P.wallCream, 8));
   for (const x of [-13, 13]) {
