@@ -34,12 +34,12 @@ function spire(r: number, h: number, x: number, y: number, z: number, color: num
   return { geometry: Geometry.cone(r, h, sides, { pivot: "bottom" }), position: at(x, y, z), rotationEuler: { x: 0, y: yaw, z: 0 }, color };
 }
 
-/** A gable roof: a prism `w` wide (x), `d` deep (z), rising `h` to its ridge along z (or along x when turned). */
-function gable(w: number, h: number, d: number, x: number, y: number, z: number, color: number, ridgeAlongX = false): MergePart {
+/** A gable roof centred over z = 0: a prism `w` wide (x), `d` deep (z), rising `h` to its ridge along z (or along x when turned). */
+function gable(w: number, h: number, d: number, x: number, y: number, color: number, ridgeAlongX = false): MergePart {
   const outline = [{ x: -w / 2, y: 0 }, { x: w / 2, y: 0 }, { x: 0, y: h }];
   return {
     geometry: Geometry.extrude(outline, [], d),
-    position: at(x, y, z), rotationEuler: { x: 0, y: ridgeAlongX ? 90 : 0, z: 0 }, color,
+    position: at(x, y, 0), rotationEuler: { x: 0, y: ridgeAlongX ? 90 : 0, z: 0 }, color,
   };
 }
 
@@ -125,7 +125,7 @@ function logCabin(): Parts {
   return [
     block(12, 6.5, 10, 0, 0, 0, P.wallWood),
     block(12.4, 0.6, 10.4, 0, 0, 0, P.plankDark),
-    gable(14, 5.5, 12, 0, 6.5, -6, P.roofRed),
+    gable(14, 5.5, 12, 0, 6.5, P.roofRed),
     ...door(-2.5, 5, 2.8, 4.6),
     ...window(3, 2.6, 5, 2.2, 2.2),
     block(1.6, 4, 1.6, 3.8, 8.5, -2, P.rock),
@@ -146,7 +146,7 @@ function tent(): Parts {
 function stoneCottage(): Parts {
   return [
     block(13, 7, 11, 0, 0, 0, P.wallStone),
-    gable(15, 6, 13, 0, 7, -6.5, P.roofBlue),
+    gable(15, 6, 13, 0, 7, P.roofBlue),
     block(2, 6, 2, -4, 9, -1.5, P.rockDark),
     ...door(0, 5.5, 3, 5),
     ...mirrored(4, (x) => window(x, 2.8, 5.5)),
@@ -158,9 +158,9 @@ function stoneCottage(): Parts {
 function farmhouse(): Parts {
   return [
     block(10, 8, 12, -4.5, 0, 0, P.wallCream),
-    gable(12, 5.5, 14, -4.5, 8, -7, P.roofOrange),
+    gable(12, 5.5, 14, -4.5, 8, P.roofOrange),
     block(8, 10, 12, 5.5, 0, 0, P.roofRed),
-    gable(9.6, 4.5, 13.6, 5.5, 10, -6.8, P.plankDark),
+    gable(9.6, 4.5, 13.6, 5.5, 10, P.plankDark),
     ...framed(4, 5.5, 5.5, 0, 6, P.wallCream, P.plankDark, { ...GATE_RIM, top: 1 }),
     ...window(-4.5, 3, 6),
     drum(1.6, 1.6, 2, 3, 0, 9, P.roofGold, 8),
@@ -195,7 +195,7 @@ function windmill(): Parts {
 function smithy(): Parts {
   return [
     block(16, 7.5, 12, 0, 0, 0, P.wallStone),
-    gable(18, 5, 14, 0, 7.5, -7, P.roofTeal),
+    gable(18, 5, 14, 0, 7.5, P.roofTeal),
     block(3, 14, 3, 5.5, 0, -3.5, P.rockDark),
     block(3.6, 1, 3.6, 5.5, 14, -3.5, P.rock),
     ...framed(5, 4.5, -3, 0, 6, P.plankDark, P.windowDark, GATE_RIM),
@@ -210,9 +210,9 @@ function barracks(): Parts {
   return [
     block(20, 8, 12, 0, 0, 0, P.wallWood),
     block(20.6, 1, 12.6, 0, 0, 0, P.rockDark),
-    gable(22, 6, 14, 0, 8, -7, P.roofRed),
+    gable(22, 6, 14, 0, 8, P.roofRed),
     block(8, 3.5, 12.4, 0, 8, 0, P.wallWood),
-    gable(10, 4, 14.4, 0, 11.5, -7.2, P.roofRed),
+    gable(10, 4, 14.4, 0, 11.5, P.roofRed),
     ...door(0, 6, 3.6, 5.5),
     ...mirrored(6.5, (x) => window(x, 3, 6)),
     ...mirrored(3.3, (x) => [block(1.8, 4.5, 0.3, x, 3.2, 6.3, P.banner)]),
@@ -239,7 +239,7 @@ function guildHall(): Parts {
     block(18, 7, 14, 0, 0, 0, P.wallCream),
     block(19, 0.8, 15, 0, 7, 0, P.plankDark),
     block(18, 6, 14, 0, 7.8, 0, P.wallCream),
-    gable(20, 7, 16, 0, 13.8, -8, P.roofTeal, true),
+    gable(20, 7, 16, 0, 13.8, P.roofTeal, true),
     block(8, 0.6, 3, 0, 7.8, 8, P.plankDark),
     block(8, 1.4, 0.3, 0, 8.4, 9.4, P.plank),
     block(4, 6, 4, 0, 17, 0, P.wallCream),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BoxCollider, Camera, director, Node, Scene } from "@engine";
+import { BoxCollider, Camera, director, MeshRenderer, Node, Scene } from "@engine";
 import { Build } from "../../../../src/island/Build";
 import { BuildMap } from "../../../../src/island/BuildMap";
 import { type BuildPath } from "../../../../src/island/BuildPath";
@@ -59,6 +59,19 @@ describe("the island scene", () => {
     // The buildings grow grander with the slot.
     const heights = builds.map((b) => b.roofHeight);
     expect(Math.max(...heights.slice(0, 4))).toBeLessThan(Math.min(...heights.slice(10)));
+  });
+
+  it("every building stands on its own tile: nothing of it hangs past the tile's edges", () => {
+    const builds = launched().getChildByName("builds")!.getComponentsInChildren(Build);
+    for (const b of builds) {
+      // The model stands at the slot's origin, unturned, like its tile.
+      expect([b.build!.position.length(), b.build!.eulerAngles.length(), b.plane!.position.length()]).toEqual([0, 0, 0]);
+      const { min, max } = b.build!.getComponent(MeshRenderer)!.mesh!.bounds;
+      const half = { x: b.plane!.scale.x / 2, z: b.plane!.scale.z / 2 };
+      const out = [-min.x - half.x, max.x - half.x, -min.z - half.z, max.z - half.z];
+      expect(Math.max(...out), `${b.build!.name} reaches past its tile by (left, right, back, front) ${out.map((v) => v.toFixed(1))}`)
+        .toBeLessThanOrEqual(0);
+    }
   });
 
   it("routes stay on land, clear of every building, 150 to 250 long at most, and end on the pier; the ship sails in for 2 to 4 s", () => {
