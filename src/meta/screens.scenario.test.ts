@@ -403,28 +403,21 @@ describe("one tap, one action", () => {
     expect(afterOne).toContain(EUIPanelType.HomePanel);
   });
 
-  it("a tap elsewhere on the new screen acts at once", async () => {
+  // After continue, home: the settings button, or the road where continue was, which starts a run.
+  it.each([
+    { what: "a tap elsewhere on the new screen acts at once", settled: false, on: () => home().setting!.node, settings: true, running: false },
+    { what: "a tap of its own on the new screen, once it has settled, acts", settled: true, on: () => at(result().node, "normal/continue"), settings: false, running: true },
+  ])("$what", async ({ settled, on, settings, running }) => {
     await boot();
     input.tap(EMPTY.x, EMPTY.y);
     settle();
     finish(true);
     settle();
     tap(at(result().node, "normal/continue"));
-    tap(home().setting!.node);
-    expect(isShown(EUIPanelType.SettingPanel)).toBe(true);
-  });
-
-  it("a tap of its own on the new screen, once it has settled, acts", async () => {
-    await boot();
-    input.tap(EMPTY.x, EMPTY.y);
-    settle();
-    finish(true);
-    settle();
-    tap(at(result().node, "normal/continue"));
-    settle();
-    tap(at(result().node, "normal/continue"));
-    expect(GameConfig.GameState).toBe(EGameState.GamePlaying);
-    expect(isShown(EUIPanelType.GameRunPanel)).toBe(true);
+    if (settled) settle();
+    tap(on());
+    expect([isShown(EUIPanelType.SettingPanel), GameConfig.GameState === EGameState.GamePlaying, isShown(EUIPanelType.GameRunPanel)])
+      .toEqual([settings, running, running]);
   });
 });
 
