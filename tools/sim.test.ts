@@ -1,6 +1,13 @@
 // The simulator plays real levels in-process: it must replay exactly, and steering must matter.
+import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { simulate, type SimOptions } from "./sim";
+import { runSim } from "./testing/runSim";
+
+const TABLES = fileURLToPath(new URL("../assets/Quorvix/levelConfig/", import.meta.url));
 
 const SLOW = 30_000;
 
@@ -50,4 +57,25 @@ describe("the shipped levels", () => {
     }
     for (let i = 1; i < scores.length; i++) expect(scores[i], `level ${i + 1} after ${scores.join(", ")}`).toBeGreaterThan(scores[i - 1]);
   }, 4 * SLOW);
+});
+
+describe("npm run sim --tables", () => {
+  it("plays the folder's tables: a tenth table is what level 10 plays, and a missing one moves the later levels on", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "sim-tables-"));
+    try {
+      for (let n = 1; n <= 9; n++) copyFileSync(join(TABLES, `map${n}.csv`), join(dir, `map${n}.csv`));
+      copyFileSync(join(TABLES, "map1.csv"), join(dir, "map10.csv"));
+      const [shipped, tenth] = await Promise.all([runSim(["--level", "10"]), runSim(["--level", "10", "--tables", dir])]);
+      expect(shipped[0]).toMatch(/^level 10 \(map6\) best: /);
+      expect(tenth[0]).toMatch(/^level 10 \(map10\) best: /);
+      expect(tenth[0].replace("(map10)", "")).not.toBe(shipped[0].replace("(map6)", ""));
+
+      rmSync(join(dir, "map10.csv"));
+      rmSync(join(dir, "map2.csv"));
+      // Eight tables: level 10 plays map7 by the cycle from map6 on.
+      expect(await runSim(["--level", "10", "--tables", dir])).toEqual([expect.stringMatching(/^level 10 \(map7\) best: /)]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });

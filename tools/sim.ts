@@ -2,6 +2,7 @@
 // tables and to check any change to the rules.
 // Usage: npm run sim -- --level N [--policy best|center|left|right|random] [--seed S] [--start K] [--json]
 //        npm run sim -- --all [--policy P] [--json]      levels 1 to 9 with every policy (or P)
+//        … --tables DIR                                   plays the tables in DIR instead of the bundle's
 // The same arguments always give the same result.
 import { Gloab } from "../src/meta/Gloab";
 import { EGameState } from "@shared";
@@ -10,6 +11,10 @@ import { Enemy } from "../src/finale/Enemy";
 import { buildLevel, endLevel, startRun, stepFrame, type HeadlessLevel } from "./headless";
 import { makePolicy, POLICY_NAMES, type PolicyName } from "./policies";
 import { Steering } from "./Steering";
+import { summaryLine, type SimSummary } from "./simLine";
+import { useTableFolder } from "./tableFolder";
+
+export type { SimSummary };
 
 export interface SimOptions {
   level: number;
@@ -23,29 +28,6 @@ export interface SimOptions {
   onFrame?: (level: HeadlessLevel) => void;
   /** Called after every frame with the time the game's own frame took, in milliseconds. */
   onStep?: (ms: number, level: HeadlessLevel) => void;
-}
-
-export interface SimSummary {
-  level: number;
-  table: string;
-  policy: PolicyName;
-  seed: number;
-  start: number;
-  outcome: "won" | "lost";
-  /** The number at the end of the road, or 0 at the defeat. */
-  score: number;
-  /** Frames from the start of the run until the result panel was asked for. */
-  frames: number;
-  /** Share of the road covered, 0 … 1. */
-  progress: number;
-  /** Staircase finish: steps the crowd took and the reward multiplier (two decimals). */
-  stepCount: number | null;
-  ratio: number | null;
-  /** The boss's number on boss levels. */
-  boss: number | null;
-  /** The crowd at the end of the road (at most 250 figures), and the boss's on boss levels. */
-  playerCrowd: number | null;
-  bossCrowd: number | null;
 }
 
 const DEFAULT_MAX_FRAMES = 6000;
@@ -108,6 +90,7 @@ interface Args {
   seed: number;
   start?: number;
   json: boolean;
+  tables?: string;
 }
 
 function parseArgs(args: string[]): Args | string {
@@ -146,6 +129,10 @@ function parseArgs(args: string[]): Args | string {
       case "--all":
         a.all = true;
         break;
+      case "--tables":
+        a.tables = value();
+        if (!a.tables) return "--tables wants a folder";
+        break;
       default:
         return `unknown argument ${flag}`;
     }
@@ -154,20 +141,20 @@ function parseArgs(args: string[]): Args | string {
   return a;
 }
 
-function line(s: SimSummary): string {
-  const finale =
-    s.stepCount !== null ? `, ${s.stepCount} steps ×${s.ratio}` : s.bossCrowd !== null ? `, battle ${s.playerCrowd} vs ${s.bossCrowd}` : "";
-  const end = s.outcome === "won" ? `won with ${s.score}` : `lost at ${Math.round(s.progress * 100)}% of the road`;
-  const boss = s.boss !== null ? ` (boss ${s.boss})` : "";
-  return `level ${s.level} (${s.table}) ${s.policy}: ${end}${boss}${finale}, ${s.frames} frames`;
-}
-
 export async function main(args: string[]): Promise<number> {
   const a = parseArgs(args);
   if (typeof a === "string") {
     console.error(`sim: ${a}`);
-    console.error("usage: npm run sim -- --level N [--policy best|center|left|right|random] [--seed S] [--start K] [--json] | --all");
+    console.error("usage: npm run sim -- --level N [--policy best|center|left|right|random] [--seed S] [--start K] [--json] [--tables DIR] | --all");
     return 2;
+  }
+  if (a.tables) {
+    try {
+      useTableFolder(a.tables);
+    } catch (err) {
+      console.error(`sim: cannot read the tables in ${a.tables}: ${(err as Error).message}`);
+      return 2;
+    }
   }
   // The game talks on the console; the summary alone goes to stdout.
   const out = console.log.bind(console);
@@ -180,7 +167,7 @@ export async function main(args: string[]): Promise<number> {
       : [{ level: a.level!, policy: a.policy, seed: a.seed, start: a.start }];
     for (const r of runs) {
       const s = await simulate(r);
-      out(a.json ? JSON.stringify(s) : line(s));
+      out(a.json ? JSON.stringify(s) : summaryLine(s));
     }
   } finally {
     console.log = out;

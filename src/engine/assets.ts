@@ -84,6 +84,12 @@ const later = (): Promise<void> => Promise.resolve();
 
 /** Extra assets added at run time (tests, generated content). */
 const extraAssets = new Map<string, Map<string, NamedAsset>>();
+/** Folders whose files are left out, so that only the run-time assets added there count. */
+const replacedDirs = new Map<string, string[]>();
+
+function isReplaced(bundle: string, path: string): boolean {
+  return (replacedDirs.get(bundle) ?? []).some((prefix) => path.startsWith(prefix));
+}
 
 export class AssetBundle {
   constructor(readonly name: string) {}
@@ -96,7 +102,7 @@ export class AssetBundle {
   listDir(dir: string): string[] {
     const prefix = dir.replace(/\/$/, "") + "/";
     const seen = new Set<string>();
-    for (const [path, e] of this._entries()) if (path.startsWith(prefix) && path === e.path) seen.add(path);
+    for (const [path, e] of this._entries()) if (path.startsWith(prefix) && path === e.path && !isReplaced(this.name, path)) seen.add(path);
     for (const path of extraAssets.get(this.name)?.keys() ?? []) if (path.startsWith(prefix)) seen.add(path);
     return [...seen].sort();
   }
@@ -105,7 +111,7 @@ export class AssetBundle {
   get<T extends NamedAsset = NamedAsset>(path: string): T | null {
     const extra = extraAssets.get(this.name)?.get(path);
     if (extra) return extra as T;
-    const e = this._entries().get(path);
+    const e = isReplaced(this.name, path) ? undefined : this._entries().get(path);
     return e ? (e.load() as T) : null;
   }
 
@@ -177,5 +183,15 @@ export const assetManager = {
 
   removeAsset(bundle: string, path: string): void {
     extraAssets.get(bundle)?.delete(path);
+  },
+
+  /**
+   * Swaps a folder's files for the given assets, keyed by their path inside the folder (a tool
+   * pointed at another set of level tables). Nothing of the folder's own files is found after it.
+   */
+  replaceDir(bundle: string, dir: string, assets: ReadonlyMap<string, NamedAsset>): void {
+    const prefix = dir.replace(/\/$/, "") + "/";
+    replacedDirs.set(bundle, [...(replacedDirs.get(bundle) ?? []), prefix]);
+    for (const [path, asset] of assets) this.addAsset(bundle, prefix + path, asset);
   },
 };
