@@ -2,7 +2,7 @@
 // commands and undo/redo, all seen through the table text the editor writes.
 import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
-import { Node, Vec3 } from "@engine";
+import { director, Node, Scene, Vec3 } from "@engine";
 import { createLevelMaterials } from "../../assets/Quorvix/palette";
 import { Gloab } from "../meta/Gloab";
 import { LevelTable } from "../run/LevelTable";
@@ -46,6 +46,15 @@ describe("the level editor", () => {
     editor.level.addChild(new Node("hammerEffect"));
     expect(editor.text).toBe(MAP1);
     expect(MapLoader.planes.map((p) => p.nextPath?.node ?? null)).toEqual([...MapLoader.planes.slice(1).map((p) => p.node), null]);
+  });
+
+  it("writes where the pieces are placed, however long the scene runs", () => {
+    const editor = open();
+    const scene = new Scene("map");
+    editor.level.setParent(scene);
+    director.runSceneImmediate(scene);
+    director.step(90);
+    expect(editor.text).toBe(MAP1);
   });
 
   it("moves a gate to a lane and a whole unit, or freely, as one undoable edit", () => {

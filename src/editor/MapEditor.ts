@@ -63,7 +63,12 @@ export class MapEditor {
     MapLoader.importMap(this.level, this.mapItem, text, this.clone);
     this._chainRoad();
     for (const plane of MapLoader.planes) plane.init();
-    for (const prop of MapLoader.props) prop.init(this.materials);
+    // The props hold still while edited: a gate's bob or a glove's sweep would otherwise be
+    // written out as where the piece stands.
+    for (const prop of MapLoader.props) {
+      prop.init(this.materials);
+      prop.enabled = false;
+    }
     MapLoader.setPathList();
     MapLoader.fitGates();
     this.problems = LevelTable.parse("level", this.text).problems;

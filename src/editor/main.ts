@@ -9,16 +9,19 @@ import { LevelTable } from "../run/LevelTable";
 import { MapLoader } from "../run/mapLoader";
 import { prepareGame } from "../run/RunBoot";
 import { createEditorScene, TEMPLATE_NAMES } from "./editorScene";
-import { httpLevelFiles, tableExists } from "./httpLevelFiles";
+import { httpLevelFiles, listTables, simulateTable } from "./httpLevelFiles";
 import { MapEditor } from "./MapEditor";
+import { SelectionMarker } from "./SelectionMarker";
+import { TableNotes } from "./TableNotes";
 
-const SHIPPED_TABLES = 9;
 const container = document.getElementById("game")!;
 const consolePanel = document.getElementById("console")!;
-startBrowser(container);
+// The editor is no copy of the game: the game it play-tests in another tab must not wait for it.
+startBrowser(container, { ownTab: true });
 await prepareGame();
 const { loader, editor, camera, cameraNode } = createEditorScene();
 await director.loadScene("map");
+const marker = new SelectionMarker(loader.node.parent!);
 
 function log(text: string): void {
   console.log(text);
@@ -48,11 +51,10 @@ container.addEventListener("wheel", (e) => {
   e.preventDefault();
 });
 
-/** Asks before a new table number: from a tenth table on, it changes which table later levels play. */
+/** Asks before a new table number: every new table changes which table the later levels play. */
 async function confirmNewTable(level: number): Promise<boolean> {
-  if (await tableExists(MapLoader.fileName(level))) return true;
-  const note = level > SHIPPED_TABLES ? `\n新关卡表会改变第 ${SHIPPED_TABLES + 1} 关以后各关使用的关卡表。` : "";
-  return window.confirm(`map${level}.csv 是新的关卡表。${note}`);
+  const note = TableNotes.newTable(level, await listTables());
+  return note === null || window.confirm(note);
 }
 
 async function exportLevel(): Promise<boolean> {
@@ -62,8 +64,11 @@ async function exportLevel(): Promise<boolean> {
   return consolePanel.lastElementChild?.textContent === `成功 关卡: ${loader.mapNameSave}`;
 }
 
+/** The side column's width, as editor.html lays it out. */
+const SIDE_WIDTH = 360;
+
 // MapLoader's inspector, its fields in order; the caption fields show only their text.
-const gui = new GUI({ title: "MapLoader", container: document.getElementById("inspector")! });
+const gui = new GUI({ title: "MapLoader", container: document.getElementById("inspector")!, width: SIDE_WIDTH });
 const caption = (key: "test1" | "test2" | "test0"): void => void gui.add(loader, key).name(" ").disable();
 caption("test1");
 gui.add(loader, "mapNameSave", 1, 99, 1).name("导出关卡数");
@@ -102,6 +107,37 @@ tools.add(
   "run",
 ).name("试玩");
 
+// The simulator's best run of the level as it stands, played as the table it would be exported as.
+const simPanel = document.getElementById("sim")!;
+let simulating = false;
+async function simulate(): Promise<void> {
+  if (simulating) return;
+  simulating = true;
+  const level = loader.mapNameSave;
+  simPanel.className = "running";
+  simPanel.textContent = `模拟 第 ${level} 关（best）…`;
+  try {
+    const { summary, line } = await simulateTable(MapLoader.fileName(level), editor.text);
+    const { result, note } = TableNotes.simSummary(summary);
+    simPanel.className = summary.outcome;
+    simPanel.replaceChildren(
+      ...[`模拟 第 ${level} 关（best）`, result, note, line].flatMap((text, i) => {
+        if (text === null) return [];
+        const div = document.createElement("div");
+        div.className = ["title", "result", "note", "line"][i];
+        div.textContent = text;
+        return [div];
+      }),
+    );
+  } catch (err) {
+    simPanel.className = "failed";
+    simPanel.textContent = `模拟失败：${(err as Error).message}`;
+  } finally {
+    simulating = false;
+  }
+}
+tools.add({ run: () => void simulate() }, "run").name("模拟（最佳策略）");
+
 // The selected piece's inspector, built again after every change.
 let pieceFolder: GUI | null = null;
 const problemsPanel = document.getElementById("problems")!;
@@ -110,6 +146,7 @@ function showSelection(): void {
   pieceFolder = null;
   problemsPanel.textContent = editor.problems.map(LevelTable.formatProblem).join("\n");
   const node = editor.selectedNode;
+  marker.show(node);
   if (!node) return;
   const folder = (pieceFolder = gui.addFolder(`${editor.selected + 1} ${node.name}`));
   const vector = (label: string, get: () => Vec3, set: (v: Vec3) => void): void => {
@@ -135,6 +172,8 @@ function showSelection(): void {
   }
   const faults = editor.problemsOf(editor.selected);
   if (faults.length) folder.add({ faults: faults.map((p) => p.message).join("; ") }, "faults").name("问题").disable();
+  // The piece's fields come below the commands: bring them into sight.
+  folder.domElement.scrollIntoView({ block: "nearest" });
 }
 editor.onChange = showSelection;
 
@@ -158,18 +197,20 @@ container.addEventListener("pointermove", (e) => {
   if (!drag || !cursor) return;
   drag.moved = true;
   editor.moveSelected(cursor, e.shiftKey);
+  marker.show(editor.selectedNode);
 });
 container.addEventListener("pointerup", (e) => {
   if (drag?.moved && cursor) editor.moveSelected(cursor, e.shiftKey, drag.before);
   drag = null;
 });
+// Caught on the way down: the inspector keeps key presses to itself, even on a button just pressed.
 window.addEventListener("keydown", (e) => {
-  if (e.target instanceof HTMLInputElement) return;
+  if (e.target instanceof HTMLInputElement || e.target instanceof HTMLSelectElement) return;
   if (e.key === "Delete" || e.key === "Backspace") editor.deleteSelected();
   else if (e.key === "a" && cursor) editor.add(choice.template, cursor.clone().set(Math.round(cursor.x), 0, Math.round(cursor.z)));
   else if (e.key === "z" && (e.ctrlKey || e.metaKey)) editor.undo();
   else if (e.key === "y" && (e.ctrlKey || e.metaKey)) editor.redo();
-});
+}, true);
 
 // Hooks for the browser test.
 (window as unknown as { __editor: unknown }).__editor = {

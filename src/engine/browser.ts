@@ -52,14 +52,21 @@ export interface BrowserGame {
   designToClient(x: number, y: number): { x: number; y: number };
 }
 
-export function startBrowser(container: HTMLElement): BrowserGame {
+export interface BrowserOptions {
+  /** A page that is no copy of the game (a tool beside it) holds none of the game's tabs. */
+  ownTab?: boolean;
+}
+
+export function startBrowser(container: HTMLElement, options: BrowserOptions = {}): BrowserGame {
   detectBrowserSystem(navigator.userAgent, readableStorage(() => window.localStorage));
   // Without Web Locks (an insecure address, an old browser) every tab plays on its own.
-  try {
-    if (!navigator.locks) throw new Error("no Web Locks");
-    sys.tabLock = new WebTabLock(navigator.locks, window.sessionStorage, () => location.reload());
-  } catch (err) {
-    console.warn("[tabs] this browser cannot tell one tab of the game from another; two tabs overwrite each other's progress:", err);
+  if (!options.ownTab) {
+    try {
+      if (!navigator.locks) throw new Error("no Web Locks");
+      sys.tabLock = new WebTabLock(navigator.locks, window.sessionStorage, () => location.reload());
+    } catch (err) {
+      console.warn("[tabs] this browser cannot tell one tab of the game from another; two tabs overwrite each other's progress:", err);
+    }
   }
   director.clock.useRealDate();
   uiFont.setLoader(uiFontLoader());

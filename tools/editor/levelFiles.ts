@@ -1,9 +1,11 @@
 // The editor's only way into the project: read and write the level tables, nothing else. Used by
 // the editor's development server alone; the production build never contains it.
+import { readFileSync } from "node:fs";
 import { mkdir, readFile, stat, writeFile } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { basename, dirname, join } from "node:path";
-import type { Plugin } from "vite";
+import { join } from "node:path";
+import type { Plugin, ViteDevServer } from "vite";
+import { tableFiles } from "./tableFiles";
 
 /** Where the editor's page asks for a table: ROUTE + "map3.csv". */
 export const LEVEL_FILES_ROUTE = "/__levels/";
@@ -15,7 +17,8 @@ export function levelFileName(raw: string): string | null {
   return /^map[1-9][0-9]?\.csv$/.test(raw) ? raw : null;
 }
 
-async function readBody(req: IncomingMessage): Promise<string | null> {
+/** The request's body as text, or null past the size a table can have. */
+export async function readBody(req: IncomingMessage): Promise<string | null> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
@@ -26,7 +29,7 @@ async function readBody(req: IncomingMessage): Promise<string | null> {
   return Buffer.concat(chunks).toString("utf8");
 }
 
-function reply(res: ServerResponse, status: number, body: unknown): void {
+export function reply(res: ServerResponse, status: number, body: unknown): void {
   res.statusCode = status;
   res.setHeader("Content-Type", typeof body === "string" ? "text/plain; charset=utf-8" : "application/json");
   res.end(typeof body === "string" ? body : JSON.stringify(body));
@@ -40,7 +43,10 @@ export async function handleLevelFile(
   res: ServerResponse,
   onWrite: (name: string) => void = () => {},
 ): Promise<void> {
-  const name = levelFileName((req.url ?? "").slice(LEVEL_FILES_ROUTE.length));
+  const raw = (req.url ?? "").slice(LEVEL_FILES_ROUTE.length);
+  // The folder itself lists its tables, so the editor can tell a new table number from an old one.
+  if (raw === "" && req.method === "GET") return reply(res, 200, tableFiles(folder).map((t) => t.file));
+  const name = levelFileName(raw);
   if (!name) return reply(res, 400, { error: "only map1.csv … map99.csv" });
   const file = join(folder, name);
   if (req.method === "GET") {
@@ -75,35 +81,50 @@ export async function handleLevelFile(
   reply(res, 200, { madeFolder });
 }
 
+/** The module that collects the bundle's files for the game. */
+const BUNDLE_CONTENTS = "/src/engine/bundleContents.ts";
+
 /**
- * The development-server side of the editor's level files. With `gameTables` (the project's
- * tables folder) the game served beside the editor plays the tables of `folder` instead, so a
- * test can play what it exported into a copy without touching the project's own.
+ * Code that swaps the bundle's own tables (under `tablesKey`, "/assets/<bundle>/levelConfig/")
+ * for the files `folder` holds now, appended to the bundle's contents.
  */
-export function levelFilesPlugin(folder: string, shownFolder: string, gameTables?: string): Plugin {
+export function tablesFromFolder(folder: string, tablesKey: string): string {
+  const tables = Object.fromEntries(tableFiles(folder).map((t) => [tablesKey + t.file, readFileSync(join(folder, t.file), "utf8")]));
+  return `
+{
+  const tables = ${JSON.stringify(tables)};
+  for (const key of Object.keys(texts)) if (key.startsWith(${JSON.stringify(tablesKey)})) delete texts[key];
+  Object.assign(texts, tables);
+}
+`;
+}
+
+/** Forgets the bundle's contents, so the next page load reads the folder again. */
+function forgetContents(server: ViteDevServer): void {
+  for (const env of Object.values(server.environments)) {
+    for (const mod of env.moduleGraph.getModulesByFile(join(server.config.root, BUNDLE_CONTENTS)) ?? []) env.moduleGraph.invalidateModule(mod);
+  }
+}
+
+/**
+ * The development-server side of the editor's level files. With `tablesKey` the game served
+ * beside the editor plays the tables `folder` holds at its page load, tables written after the
+ * server started included (a test plays what it exported into a copy this way).
+ */
+export function levelFilesPlugin(folder: string, shownFolder: string, tablesKey?: string): Plugin {
   return {
     name: "editor-level-files",
     apply: "serve",
-    enforce: "pre",
-    async load(id) {
-      if (!gameTables) return null;
-      const [path, query] = id.split("?");
-      if (!new URLSearchParams(query).has("raw") || dirname(path) !== gameTables.replace(/[\\/]$/, "")) return null;
-      const name = levelFileName(basename(path));
-      if (!name) return null;
-      const text = await readFile(join(folder, name), "utf8").catch(() => null);
-      return text === null ? null : `export default ${JSON.stringify(text)};`;
+    transform(code, id) {
+      if (!tablesKey || !id.split("?")[0].endsWith(BUNDLE_CONTENTS)) return null;
+      // A table changed by hand while the server runs is read again too.
+      for (const t of tableFiles(folder)) this.addWatchFile(join(folder, t.file));
+      return { code: code + tablesFromFolder(folder, tablesKey), map: null };
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         if (!req.url?.startsWith(LEVEL_FILES_ROUTE)) return next();
-        // The game beside the editor must read the new text on its next load, not a cached one.
-        const forget = (name: string): void => {
-          if (!gameTables) return;
-          const graph = server.environments.client.moduleGraph;
-          for (const mod of graph.getModulesByFile(join(gameTables, name)) ?? []) graph.invalidateModule(mod);
-        };
-        handleLevelFile(folder, shownFolder, req, res, forget).catch(next);
+        handleLevelFile(folder, shownFolder, req, res, () => forgetContents(server)).catch(next);
       });
     },
   };
