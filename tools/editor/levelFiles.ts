@@ -5,7 +5,7 @@ import { mkdir, readFile, stat, writeFile } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import type { Plugin, ViteDevServer } from "vite";
-import { tableFiles } from "./tableFiles";
+import { tableFiles } from "./tableFiles.ts";
 
 /** Where the editor's page asks for a table: ROUTE + "map3.csv". */
 export const LEVEL_FILES_ROUTE = "/__levels/";

@@ -8,9 +8,9 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Plugin } from "vite";
-import { summaryLine, type SimSummary } from "../simLine";
-import { levelFileName, readBody, reply } from "./levelFiles";
-import { tableFiles } from "./tableFiles";
+import { summaryLine, type SimSummary } from "../simLine.ts";
+import { levelFileName, readBody, reply } from "./levelFiles.ts";
+import { tableFiles } from "./tableFiles.ts";
 
 /** POST ROUTE + "map10.csv" with the table text as the body. */
 export const SIM_ROUTE = "/__sim/";
