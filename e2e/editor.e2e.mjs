@@ -122,6 +122,25 @@ test("a gate moved, turned and scaled and a hammer added at the cursor reach the
     });
     assert.deepEqual(hammer, { count: count + 1, name: "Hammer", x: spot.x, z: spot.z }, "A adds the template at the cursor, on whole units");
 
+    // Straight down, the wheel moves along the road and a click picks the piece under it.
+    await page.getByRole("checkbox", { name: "俯视" }).click();
+    const far = await page.evaluate(() => {
+      const pieces = window.__editor.editor.pieces;
+      const i = pieces.findIndex((n) => n.name === "Number" && n.position.z < -40);
+      return { i, x: pieces[i].position.x, z: pieces[i].position.z };
+    });
+    const farOnPage = () => page.evaluate(([x, z]) => window.__editor.pageOf(x, 0, z), [far.x, far.z]);
+    assert.ok((await farOnPage()).y < 0, "the gate starts out of sight");
+    await page.mouse.move(400, 400);
+    for (let k = 0; k < 6; k++) await page.mouse.wheel(0, -100);
+    const above = await farOnPage();
+    assert.ok(above.y > 50 && above.y < 750, "the wheel brings it into sight");
+    await page.mouse.click(above.x, above.y);
+    assert.equal(await page.evaluate(() => window.__editor.editor.selected), far.i, "the top-down view picks the gate clicked");
+    await page.screenshot({ path: shot("editor-topdown") });
+    for (let k = 0; k < 6; k++) await page.mouse.wheel(0, 100);
+    await page.getByRole("checkbox", { name: "俯视" }).click();
+
     // The simulator plays the level as it stands, as the new table number, before anything is written.
     await typeInto(page, "导出关卡数", NEW_LEVEL);
     assert.equal(await page.evaluate(() => window.__editor.loader.mapNameSave), NEW_LEVEL);

@@ -35,9 +35,11 @@ loader.log = log;
 
 // The camera looks along the road from behind or straight down, and the wheel moves it along.
 const look = { topDown: false, z: 14 };
+/** Straight down from this high the road is wide enough to pick from and some 45 units of it show. */
+const TOP_DOWN = { height: 45, ahead: 24 };
 function placeCamera(): void {
   if (look.topDown) {
-    cameraNode.setPosition(0, 70, look.z - 20);
+    cameraNode.setPosition(0, TOP_DOWN.height, look.z - TOP_DOWN.ahead);
     cameraNode.setRotationFromEuler(-90, 0, 0);
   } else {
     cameraNode.setPosition(0, 14, look.z);
