@@ -209,6 +209,16 @@ describe("Props sub-walls", () => {
     expect(readLabel(props.centerNumberGames).names).toEqual(["Subtract", "Number5", "Number0"]);
     expect(props.rightNumberGames).toEqual([]);
     expect(props.leftNumberGames.every((n) => n.parent === props.subWalls[0])).toBe(true);
+    // A low block's label is as big as a full one's, not squashed with the block, and both stand
+    // clear of their lane walls (left lane from −3.75 to −1.45, figures 0.8 apart at full size).
+    const size = props.leftNumberGames[0].worldScale.x;
+    expect(size).toBeLessThan(1);
+    for (const figure of [...props.leftNumberGames, ...props.centerNumberGames]) {
+      expect(r3(figure.worldScale)).toEqual(r3({ x: size, y: size, z: size }));
+    }
+    const xs = props.leftNumberGames.map((n) => n.worldPosition.x);
+    expect(Math.min(...xs) - 0.4 * size).toBeGreaterThan(-3.75);
+    expect(Math.max(...xs) + 0.4 * size).toBeLessThan(-1.45);
     expect(props.walls.map((w) => w.name)).toEqual(["wall0", "wall1", "wall2", "wall3"]);
     expect(props.wallConfig.map((w) => [w.width, w.startPoint.x, w.endPoint.z - w.startPoint.z])).toEqual([
       [0.15, -3.9, -4], [0.15, -1.3, -4], [0.15, 1.3, -4], [0.15, 3.9, -4],

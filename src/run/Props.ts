@@ -180,7 +180,27 @@ export class Props extends Component implements PropMotion, PropRules {
     const block = this.subWalls[k];
     // A hidden sub-wall is flattened to nothing; its label would be unseen and unplaceable.
     if (!block || !block.active) return;
-    this.onCreateNumber(list, block, block.worldPosition, new Vec3(0, 0.5, 0), false, this._subWallValue(k));
+    const centre = MyMath.v3Add(block.worldPosition, new Vec3(0, 0.5, 0));
+    this.onCreateNumber(list, block, centre, MyMath.zero, false, this._subWallValue(k));
+    // Between its two lane walls, clear of both.
+    const left = this.wallConfig[k];
+    const right = this.wallConfig[k + 1];
+    if (left && right) {
+      const room = right.startPoint.x - right.width - (left.startPoint.x + left.width) - GATE_LABEL_GAP;
+      Props._shrinkLabel(list, centre, room / (SPACING * (list.length || 1)));
+    }
+  }
+
+  /** Scales a label down about its centre by `fit` (nothing when it already fits). */
+  private static _shrinkLabel(list: Node[], centre: Vec3Like, fit: number): void {
+    if (fit >= 1) return;
+    fit = Math.max(0, fit);
+    for (const figure of list) {
+      const p = figure.worldPosition;
+      figure.setWorldPosition(centre.x + (p.x - centre.x) * fit, centre.y + (p.y - centre.y) * fit, p.z);
+      const s = figure.scale;
+      figure.setScale(s.x * fit, s.y * fit, s.z * fit);
+    }
   }
 
   // ---- labels ----
@@ -236,8 +256,24 @@ export class Props extends Component implements PropMotion, PropRules {
     if (!node.active) node.active = true;
     node.setScale(1, 1, 1);
     node.worldRotation = LABEL_ROTATION;
+    Props._unstretch(node, parent);
     ModelData.setCastShadow(node, false);
     return node;
+  }
+
+  /**
+   * A sub-wall's block is stretched by its value and its label hangs under it: scale the figure
+   * back along its own axes so a low wall's digits are not squashed flat.
+   */
+  private static _unstretch(node: Node, parent: Node): void {
+    const ps = parent.worldScale;
+    if (ps.x === 1 && ps.y === 1 && ps.z === 1) return;
+    const q = node.rotation;
+    const stretch = (x: number, y: number, z: number): number => {
+      const d = new Vec3(x, y, z).applyQuaternion(q);
+      return Math.hypot(d.x * ps.x, d.y * ps.y, d.z * ps.z) || 1;
+    };
+    node.setScale(1 / stretch(1, 0, 0), 1 / stretch(0, 1, 0), 1 / stretch(0, 0, 1));
   }
 
   /**
@@ -252,12 +288,7 @@ export class Props extends Component implements PropMotion, PropRules {
     const width = collider.size.x;
     const fit = Math.min(1, Math.max(0, 2 * halfRoom - GATE_LABEL_GAP) / width);
     if (fit < 1) {
-      const centre = this.node.worldPosition;
-      for (const figure of label) {
-        const p = figure.worldPosition;
-        figure.setWorldPosition(centre.x + (p.x - centre.x) * fit, centre.y + (p.y - centre.y) * fit, p.z);
-        figure.setScale(fit, fit, fit);
-      }
+      Props._shrinkLabel(label, this.node.worldPosition, fit);
       collider.size = new Vec3(width * fit, collider.size.y, collider.size.z);
     }
     const panel = this.node.getChildByName("panel");
