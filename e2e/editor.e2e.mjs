@@ -121,6 +121,11 @@ test("a gate moved, turned and scaled and a hammer added at the cursor reach the
       return { count: e.pieces.length, name: e.selectedNode?.name, x: e.selectedNode?.position.x, z: e.selectedNode?.position.z };
     });
     assert.deepEqual(hammer, { count: count + 1, name: "Hammer", x: spot.x, z: spot.z }, "A adds the template at the cursor, on whole units");
+    await page.getByRole("combobox", { name: "类型" }).selectOption("Pendulum");
+    assert.equal(await page.evaluate(() => window.__editor.editor.selectedNode?.name), "Pendulum", "its kind changes in place");
+    await page.mouse.move(hover.x, hover.y);
+    await page.keyboard.press("Control+z");
+    assert.equal(await page.evaluate(() => window.__editor.editor.selectedNode?.name), "Hammer");
 
     // Straight down, the wheel moves along the road and a click picks the piece under it.
     await page.getByRole("checkbox", { name: "俯视" }).click();

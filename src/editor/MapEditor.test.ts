@@ -74,6 +74,28 @@ describe("the level editor", () => {
     expect(editor.level.children[gate].position.toArray()).toEqual([1, 0, -41]);
   });
 
+  it("turns a piece into another kind of its family where it stands, as one undoable edit", () => {
+    const editor = open();
+    const before = editor.text;
+    const gate = names(editor).indexOf("Number");
+    const row = (i: number) => LevelTable.parse("edited", editor.text).rows[i];
+    editor.selected = gate;
+    editor.changeKind("Hammer");
+    expect(row(gate)).toMatchObject({ name: "Hammer", type: "1", data: '"-10、0、0"', position: LevelTable.parse("map1", before).rows[gate].position });
+    // A prop never turns into a road piece, nor the runner's mark into anything.
+    editor.changeKind("Plane");
+    editor.selected = names(editor).indexOf("Player");
+    editor.changeKind("Number");
+    expect(names(editor)[gate]).toBe("Hammer");
+    expect(names(editor)).toContain("Player");
+    editor.undo();
+    expect(editor.text).toBe(before);
+
+    editor.selected = 0;
+    editor.changeKind("EndPlane");
+    expect(row(0)).toMatchObject({ name: "EndPlane", width: "8", length: "32" });
+  });
+
   it("adds a road piece before the end piece and keeps the road chained", () => {
     const editor = open();
     editor.add("Plane", null);

@@ -23,6 +23,9 @@ const NEW_PROP_DATA: Record<string, [number, number, number]> = {
   SubWall: [-10, -10, -10],
 };
 
+const ROAD_KINDS = ["Plane", "EndPlane"];
+const PROP_KINDS = [...Object.keys(NEW_PROP_DATA), "Wall"];
+
 export function snapToLane(x: number): number {
   return LANES.reduce((best, lane) => (Math.abs(lane - x) < Math.abs(best - x) ? lane : best), LANES[0]);
 }
@@ -206,9 +209,32 @@ export class MapEditor {
     this.onChange();
   }
 
+  /**
+   * Makes the selected piece another kind of its family (a prop another prop, a road piece
+   * another road piece) where it stands; a new kind of prop starts with that kind's usual data.
+   */
+  changeKind(name: string): void {
+    const node = this.selectedNode;
+    if (!node || node.name === name || !MapEditor.kindsLike(node).includes(name)) return;
+    const rows = this.text.split("\n");
+    const cells = rows[3 + this.selected].split(",");
+    cells[1] = name;
+    const data = NEW_PROP_DATA[name];
+    if (data) cells[6] = LevelTable.formatVector({ x: data[0], y: data[1], z: data[2] });
+    rows[3 + this.selected] = cells.join(",");
+    this._undo.push(this.text);
+    this._redo.length = 0;
+    this.load(rows.join("\n"));
+  }
+
   /** The faults of the level that concern a piece (its row is its child index + 4). */
   problemsOf(index: number): Problem[] {
     return this.problems.filter((p) => p.line === index + 4);
+  }
+
+  /** The kinds a piece can be turned into: its family's, or none for the runner's and boss's marks. */
+  static kindsLike(node: Node): readonly string[] {
+    return MapEditor.pathOf(node) ? ROAD_KINDS : MapEditor.propsOf(node) ? PROP_KINDS : [];
   }
 
   static propsOf(node: Node | null): Props | null {

@@ -151,6 +151,8 @@ function showSelection(): void {
   marker.show(node);
   if (!node) return;
   const folder = (pieceFolder = gui.addFolder(`${editor.selected + 1} ${node.name}`));
+  const kinds = MapEditor.kindsLike(node);
+  if (kinds.length) folder.add({ kind: node.name }, "kind", kinds).name("类型").onChange((name: string) => editor.changeKind(name));
   const vector = (label: string, get: () => Vec3, set: (v: Vec3) => void): void => {
     const v = get().clone();
     for (const axis of ["x", "y", "z"] as const) {
