@@ -14,13 +14,16 @@ const RUN_MS = 3000;
 
 const linked = (page) => page.evaluate(() => window.__game.programsLinked());
 
-/** Opens the level and waits for the home screen; returns the programs linked by then. */
+/**
+ * Opens the level and waits for the home screen; returns the programs linked when the loading
+ * screen made way for the game scene, before the home screen's first frame was drawn.
+ */
 async function openAtHome(query) {
   const game = await openGame({ width: 390, height: 844, query });
   await game.page.waitForFunction(() => window.__game?.ui().panels.get("prefab/ui/homePanel")?.activeInHierarchy === true, null, {
     timeout: 30000,
   });
-  const atHome = await linked(game.page);
+  const atHome = await game.page.evaluate(() => window.__game.linkedAtLaunch.main);
   // The home screen's own moments: its buttons pulse, the level under it idles.
   await game.page.waitForTimeout(1000);
   return { game, atHome };
@@ -45,7 +48,7 @@ test("the staircase with 250 figures: no program built after loading, at most 60
     assert.equal(end.result.stepCount, 31, "250 figures climbed 31 steps");
     assert.ok(frames.length > 10, `${frames.length} frames drawn`);
     assert.ok(most(frames, "draws") <= MAX_DRAWS, `${most(frames, "draws")} draw calls in a frame of the staircase`);
-    assert.equal(await linked(page), atHome, "programs built after the home screen showed");
+    assert.equal(await linked(page), atHome, "programs built after the loading screen");
     assert.deepEqual(game.errors, []);
   } finally {
     await game.close();
@@ -74,7 +77,7 @@ test("the level 3 battle: no program built after loading, at most 60 draw calls,
     const all = [atStart, ...battle, ...after];
     assert.ok(most(all, "draws") <= MAX_DRAWS, `${most(all, "draws")} draw calls in a frame of the battle`);
     assert.ok(most(battle, "geometries") <= atStart.geometries, `geometries grew from ${atStart.geometries} to ${most(battle, "geometries")} during the battle`);
-    assert.equal(await linked(page), atHome, "programs built after the home screen showed");
+    assert.equal(await linked(page), atHome, "programs built after the loading screen");
     assert.deepEqual(game.errors, []);
   } finally {
     await game.close();

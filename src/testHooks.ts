@@ -23,7 +23,12 @@ export function installTestHooks(game: PageGame, search: string): string {
 
   // When each scene came up, in page time (the browser tests check how fast the boot is).
   const sceneTimes: Record<string, number> = {};
-  director.on(Director.EVENT_AFTER_SCENE_LAUNCH, (scene: Scene) => (sceneTimes[scene.name] ??= performance.now()));
+  // And how many shader programs had been linked by then, before its first frame is drawn.
+  const linkedAtLaunch: Record<string, number> = {};
+  director.on(Director.EVENT_AFTER_SCENE_LAUNCH, (scene: Scene) => {
+    sceneTimes[scene.name] ??= performance.now();
+    linkedAtLaunch[scene.name] ??= game.three.programsLinked;
+  });
 
   function findNode(name: string): Node | null {
     const scene = director.getScene();
@@ -37,6 +42,7 @@ export function installTestHooks(game: PageGame, search: string): string {
     /** The game's event bus, to play a moment (the boss battle's banner) without reaching it. */
     events: EventManager,
     sceneTimes,
+    linkedAtLaunch,
     /** The centre of a UI node's rectangle in design units, for tapping it ("panel>node" looks inside "panel"). */
     uiCenter(name: string) {
       const [outer, inner] = name.split(">");

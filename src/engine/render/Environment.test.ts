@@ -21,6 +21,17 @@ describe("Environment", () => {
     expect(hex(rows - 1)).toBe(0x4aa8f5);
     const blue = (r: number): number => data[r * 4 + 2] - data[r * 4];
     for (let r = rows / 2; r < rows; r++) expect(blue(r)).toBeGreaterThanOrEqual(blue(r - 1));
+
+    // Another scene of the same look (the loading warm-up's, then the game's) draws the same
+    // texture, which the renderer turns into a cube map only once.
+    const twin = Environment.of(new Scene("sea again"));
+    twin.background = { top: "#4aa8f5", bottom: 0x9ed6ff, horizon: 0xdff2ff };
+    const other = new ThreeScene();
+    twin.applyTo(other);
+    expect(other.background).toBe(sky);
+    twin.background = { top: 0x4aa8f5, bottom: 0x9ed6ff, horizon: 0xffffff };
+    twin.applyTo(other);
+    expect(other.background).not.toBe(sky);
   });
 
   it("is one per scene and applies fog and a sky gradient with the bottom colour at the screen's bottom", () => {

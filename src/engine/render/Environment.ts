@@ -50,6 +50,12 @@ function smooth(t: number): number {
   return x * x * (3 - 2 * x);
 }
 const perScene = new WeakMap<Node, Environment>();
+/**
+ * Sky textures by colours, shared by every environment of the same look: the renderer turns a
+ * sky around the world into a cube map once per texture (and builds a program for that), so the
+ * game scene reuses what the loading screen's warm-up already made.
+ */
+const skies = new Map<string, DataTexture>();
 const tmpColor = new Color();
 
 /**
@@ -66,8 +72,6 @@ export class Environment {
   shadow: ShadowSettings | null = null;
 
   private _fog: Fog | null = null;
-  private _sky: DataTexture | null = null;
-  private _skyKey = "";
 
   static of(scene: Node): Environment {
     let env = perScene.get(scene);
@@ -117,10 +121,17 @@ export class Environment {
   private _skyTexture(g: GradientBackground): DataTexture {
     const top = new Color(g.top).getHex();
     const bottom = new Color(g.bottom).getHex();
-    const key = `${top},${bottom},${g.horizon ?? ""}`;
-    if (this._sky && this._skyKey === key) return this._sky;
-    this._sky?.dispose();
-    if (g.horizon !== undefined) return this._keep(this._worldSky(g), key);
+    const horizon = g.horizon === undefined ? "" : new Color(g.horizon).getHex();
+    const key = `${top},${bottom},${horizon}`;
+    let tex = skies.get(key);
+    if (!tex) {
+      tex = g.horizon !== undefined ? this._worldSky(g) : this._screenSky(top, bottom);
+      skies.set(key, tex);
+    }
+    return tex;
+  }
+
+  private _screenSky(top: number, bottom: number): DataTexture {
     // Blended in sRGB for an even-looking gradient, stored linear so that the sky goes through
     // the same tone mapping as the fog and meets it without a seam at the horizon.
     const data = new Uint16Array(ROWS * 4);
@@ -138,12 +149,6 @@ export class Environment {
     tex.colorSpace = LinearSRGBColorSpace;
     tex.minFilter = tex.magFilter = LinearFilter;
     tex.needsUpdate = true;
-    return this._keep(tex, key);
-  }
-
-  private _keep(tex: DataTexture, key: string): DataTexture {
-    this._sky = tex;
-    this._skyKey = key;
     return tex;
   }
 
