@@ -2,6 +2,7 @@ import {
   type AssetBundle, assetManager, Component, director, Label, type NamedAsset, type Prefab, ProgressBar,
   registerComponent, uiFont,
 } from "@engine";
+import { EAudioClip } from "@shared";
 import { EffectManager } from "../framework/EffectManager";
 import { BootProgress } from "./BootProgress";
 import { localConfig } from "../run/localConfig";
@@ -9,9 +10,14 @@ import { RunBoot } from "../run/RunBoot";
 import { GameCenter } from "./GameCenter";
 import { Gloab } from "./Gloab";
 import { LoginModel } from "./LoginModel";
+import { QXAudio } from "./QXAudio";
 import { UIManager } from "./UIManager";
 
 const GAME_DIR = "prefab/game";
+const FIRST_SOUNDS = [
+  EAudioClip.bgmRun, EAudioClip.addNumber, EAudioClip.subNumber, EAudioClip.boxing, EAudioClip.hammer, EAudioClip.pendulum,
+  EAudioClip.spikeTurnTable, EAudioClip.pushSubWall, EAudioClip.pkDied, EAudioClip.successRun, EAudioClip.defeatRun,
+];
 const BUILD_DIR = "prefab/buildGames";
 
 /**
@@ -99,6 +105,8 @@ export class LoadPanel extends Component {
     await this._done("panels");
     await new Promise<void>((resolve) => localConfig.instance.loadConfig(resolve));
     await this._done("tables");
+    // The home screen's music and the run's sounds, so that the first touch only starts them.
+    await QXAudio.prepare(FIRST_SOUNDS);
     try {
       await LoadPanel.warmUp?.((done, total) => this._report("warmUp", done, total));
     } catch (err) {

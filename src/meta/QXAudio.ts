@@ -1,4 +1,4 @@
-import { assetManager, AudioClip, AudioSource, director, Node } from "@engine";
+import { assetManager, AudioClip, AudioSource, director, Node, WebAudioBackend } from "@engine";
 import { staticRecord } from "../framework/RecordRegistry";
 import { QXStore } from "./QXStore";
 
@@ -118,6 +118,17 @@ export class QXAudio extends staticRecord(
 
   static stopAllSounds(): void {
     for (const src of QXAudio.soundSources.values()) src.stop();
+  }
+
+  /**
+   * Loads the clips at `paths` and has the page's audio render them and make its context now
+   * (while loading), not at the first touch. Headless there is no audio and nothing is rendered.
+   */
+  static async prepare(paths: readonly string[]): Promise<void> {
+    const backend = WebAudioBackend.shared;
+    if (!backend) return;
+    const clips = await Promise.all(paths.map((p) => QXAudio.loadClip(p)));
+    backend.prepare(clips.filter((c): c is AudioClip => c !== null));
   }
 
   /** The clip at "bundle/path", loaded once; null (and a console line) if it cannot be had. */

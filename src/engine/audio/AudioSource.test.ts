@@ -213,6 +213,24 @@ describe("AudioSource over Web Audio", () => {
     expect(ctx.sounding()).toHaveLength(2);
   });
 
+  it("prepared ahead, the context exists before any touch and the touch renders nothing more", async () => {
+    const made: number[] = [];
+    const counting = new AudioClip("bgm", { duration: 1, render: (sr) => (made.push(sr), fakeClip("bgm", 1).render(sr)) });
+    const contexts: FakeContext[] = [];
+    const early = new WebAudioBackend(() => (contexts.push(ctx), ctx as unknown as AudioContext));
+    WebAudioBackend.use(early);
+    early.listen();
+    early.prepare([counting]);
+    expect([contexts.length, made.length, early.unlocked]).toEqual([1, 1, false]);
+
+    const music = source(counting, true);
+    music.play();
+    input.tap(10, 10);
+    await flush();
+    expect(ctx.sounding()).toHaveLength(1);
+    expect([contexts.length, made.length]).toEqual([1, 1]);
+  });
+
   it("a key press unlocks too", async () => {
     input.dispatchKey("down", KeyCode.SPACE);
     await flush();

@@ -92,6 +92,17 @@ export class WebAudioBackend {
     director.targetOff(this);
   }
 
+  /**
+   * Makes the context ahead (silent until the first touch) and renders `clips` into buffers, so
+   * that the first touch and the first sounds cost no more than starting them: making a context
+   * and rendering a clip take tens of milliseconds each.
+   */
+  prepare(clips: readonly AudioClip[]): void {
+    const ctx = this.context;
+    if (!ctx) return;
+    for (const clip of clips) this._bufferOf(ctx, clip);
+  }
+
   /** Called from a user gesture: the only moment a browser lets a context start. */
   unlock(): void {
     const ctx = this.context;
