@@ -1,6 +1,7 @@
 // What keeps the game smooth on a phone, counted in the browser: no shader program is built once
 // the loading screen is gone (home screen, a run, the staircase, a battle), the draw calls of
-// every frame of the finales stay within 60, and a battle makes no new geometry as units die.
+// every frame of a run and of the finales stay within 60, and a battle makes no new geometry as
+// units die.
 import assert from "node:assert/strict";
 import { after, test } from "node:test";
 import { readPlayer, resultShown, sampleFrames, skipToEnd, startLevel, stopFrameSampling, waitFor } from "./finaleHelpers.mjs";
@@ -30,6 +31,32 @@ async function openAtHome(query) {
 }
 
 const most = (frames, key) => Math.max(...frames.map((f) => f[key]));
+
+test("the whole road of level 1, played in real time: at most 60 draw calls in any frame", async () => {
+  const { game, atHome } = await openAtHome("level=1");
+  try {
+    const { page } = game;
+    await startLevel(page);
+    // Unsteered, with a number large enough to come through every obstacle, to the end of the road.
+    await page.evaluate(() => {
+      const player = window.__game.findNode("map").getChildByName("Player").components.find((c) => c.name.endsWith("<Player>"));
+      const before = player.score;
+      player.score = 99;
+      player.onNumberChange(99, before);
+    });
+    await sampleFrames(page);
+    await waitFor(page, (p) => p.path && !p.path.nextPath);
+    const frames = await stopFrameSampling(page);
+    await page.screenshot({ path: shot("perf-run-level1-end") });
+
+    assert.ok(frames.length > 30, `${frames.length} frames drawn`);
+    assert.ok(most(frames, "draws") <= MAX_DRAWS, `${most(frames, "draws")} draw calls in a frame of the run`);
+    assert.equal(await linked(page), atHome, "programs built after the loading screen");
+    assert.deepEqual(game.errors, []);
+  } finally {
+    await game.close();
+  }
+});
 
 test("the staircase with 250 figures: no program built after loading, at most 60 draw calls in any frame", async () => {
   const { game, atHome } = await openAtHome("level=2");

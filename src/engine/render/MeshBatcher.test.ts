@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Matrix4 } from "three";
+import { Matrix4, PerspectiveCamera, Vector3 } from "three";
 import { director, Node, Scene } from "../index";
 import { Geometry } from "./Geometry";
 import { Material } from "./Material";
@@ -26,8 +26,8 @@ describe("MeshBatcher", () => {
     };
     const crowd = Array.from({ length: 40 }, (_, i) => make(i, blue));
     crowd[7].node.active = false;
-    const glassy = Array.from({ length: 10 }, (_, i) => make(i, glass)); // transparent: sorted, never batched
-    const fewer = Array.from({ length: 3 }, (_, i) => make(i, blue, false)); // other shadow switch, too few
+    const glassy = Array.from({ length: 10 }, (_, i) => make(i, glass)); // see-through: not batched without a camera
+    const fewer = [make(0, blue, false)]; // other shadow switch: alone, drawn by itself
     const mirrored = make(99, blue);
     mirrored.node.setScale(-1, 1, 1);
 
@@ -53,6 +53,22 @@ describe("MeshBatcher", () => {
     RenderComponent.prepareAll(scene);
     batcher.begin();
     expect(batcher.activeBatches.map((b) => b.count)).toEqual([9]);
+    batcher.end();
+
+    // Seen from a camera, the see-through ones are batched too, the farthest first, so they blend.
+    const camera = new PerspectiveCamera();
+    camera.position.set(0, 0, 20);
+    camera.updateMatrixWorld();
+    RenderComponent.prepareAll(scene);
+    batcher.begin(camera);
+    const seeThrough = batcher.activeBatches.find((b) => b.material === glass.three)!;
+    expect(seeThrough.count).toBe(10);
+    const order = Array.from({ length: 10 }, (_, i) => {
+      seeThrough.getMatrixAt(i, m);
+      return new Vector3().setFromMatrixPosition(m).x;
+    });
+    expect(order).toEqual([9, 8, 7, 6, 5, 4, 3, 2, 1, 0]); // figure i stands at z = -i
+    expect(glassy.every((c) => !c.threeMesh!.visible)).toBe(true);
     batcher.end();
   });
 });

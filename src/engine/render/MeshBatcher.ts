@@ -1,4 +1,4 @@
-import { DynamicDrawUsage, Group, InstancedMesh, type Mesh, type Object3D } from "three";
+import { DynamicDrawUsage, Group, InstancedMesh, type Camera, type Mesh, type Object3D } from "three";
 import { MeshRenderer } from "./MeshRenderer";
 import { RenderComponent } from "./RenderComponent";
 
@@ -13,12 +13,12 @@ const KEEP_IDLE = 300;
 /**
  * Draws many mesh renderers that share geometry, materials, shadow switches and layer as one
  * instanced draw call per frame: pooled figures stay plain nodes with their own renderer, and
- * a crowd of hundreds still costs a handful of draw calls. Transparent meshes keep their own
- * draw calls (they must be sorted back to front).
+ * a crowd of hundreds still costs a handful of draw calls. See-through meshes are batched only
+ * when the camera is known: their instances are then laid in back to front, as they must blend.
  */
 export class MeshBatcher {
   /** Fewer look-alike meshes than this are drawn one by one. */
-  minBatch = 6;
+  minBatch = 2;
   readonly root = new Group();
   private _batches = new Map<string, Batch>();
   private _hidden: Mesh[] = [];
@@ -29,8 +29,11 @@ export class MeshBatcher {
     this.root.matrixAutoUpdate = false;
   }
 
-  /** Hides batched meshes and fills the instanced ones; call after RenderComponent.prepareAll. */
-  begin(): void {
+  /**
+   * Hides batched meshes and fills the instanced ones; call after RenderComponent.prepareAll.
+   * `viewer` is the camera the frame is seen from (see-through meshes are batched only with it).
+   */
+  begin(viewer: Camera | null = null): void {
     this._frame++;
     const groups = new Map<string, Mesh[]>();
     for (const c of RenderComponent.enabledComponents()) {
@@ -38,7 +41,8 @@ export class MeshBatcher {
       const m = c.threeMesh;
       const key = c.batchKey;
       if (!m || !m.visible || key === null) continue;
-      if (m.matrixWorld.determinant() < 0 || isTransparent(m)) continue; // mirrored: needs its own winding order
+      if (m.matrixWorld.determinant() < 0) continue; // mirrored: needs its own winding order
+      if (!viewer && isTransparent(m)) continue;
       const k = `${key}|${m.layers.mask}`;
       const list = groups.get(k);
       if (list) list.push(m);
@@ -46,6 +50,7 @@ export class MeshBatcher {
     }
     for (const [key, members] of groups) {
       if (members.length < this.minBatch) continue;
+      if (viewer && isTransparent(members[0])) backToFront(members, viewer);
       const batch = this._batch(key, members);
       const im = batch.mesh;
       for (let i = 0; i < members.length; i++) {
@@ -116,6 +121,16 @@ export class MeshBatcher {
     this._batches.clear();
     this.root.clear();
   }
+}
+
+/** Farthest from the camera first (by view depth of the mesh's origin). */
+function backToFront(members: Mesh[], viewer: Camera): void {
+  const v = viewer.matrixWorldInverse.elements;
+  const depth = (m: Mesh): number => {
+    const e = m.matrixWorld.elements;
+    return -(v[2] * e[12] + v[6] * e[13] + v[10] * e[14] + v[14]);
+  };
+  members.sort((a, b) => depth(b) - depth(a));
 }
 
 function isTransparent(m: Mesh): boolean {

@@ -6,6 +6,7 @@ import { Camera } from "../Camera";
 import { director } from "../director";
 import type { Scene } from "../Node";
 import { Environment } from "./Environment";
+import { FogCull } from "./FogCull";
 import { MeshBatcher } from "./MeshBatcher";
 import { MeshRenderer } from "./MeshRenderer";
 import { ParticleBatcher } from "./ParticleBatcher";
@@ -33,6 +34,8 @@ const WARM_UP_POLL_MS = 10;
 const WARM_UP_BATCHES = 12;
 /** Longest wait for that frame (a slow one; a page in the background waits for none). */
 const WARM_UP_FRAME_WAIT_MS = 250;
+/** Longest wait for the GPU to finish the warm-up's drawing. */
+const WARM_UP_GPU_WAIT_MS = 5000;
 
 /**
  * Draws the current scene with WebGL (browser only): every enabled camera, lowest priority
@@ -48,6 +51,8 @@ export class ThreeRenderer {
   readonly particles = new ParticleBatcher();
   /** Figures of a rig, all drawn in one instanced call. */
   readonly rigs = new RigBatcher();
+  /** Meshes the fog hides wholly, left undrawn for the frame. */
+  readonly fogCull = new FogCull();
   private readonly _container: HTMLElement;
   // Node trees hold plain Object3Ds; the current scene's root is hung under this three.js Scene
   // so that background and fog apply.
@@ -133,9 +138,15 @@ export class ThreeRenderer {
       r.clear(true, true, true);
       return;
     }
-    this.batcher.begin();
     const viewer = cameras.find((c) => c.node?.scene === scene) ?? null;
-    this.particles.begin(viewer ? viewer.syncToNode() : null);
+    const view = viewer ? viewer.syncToNode() : null;
+    // With one camera on the scene, what its fog hides wholly is not drawn at all.
+    let onScene = 0;
+    for (const c of cameras) if (c.node?.scene === scene) onScene++;
+    const fog = viewer && onScene === 1 ? Environment.forCamera(viewer)?.fog : null;
+    if (view && fog) this.fogCull.begin(view, fog.far);
+    this.batcher.begin(view);
+    this.particles.begin(view);
     this.rigs.begin();
     let sky: ThreeScene["background"] = null;
     for (const cam of cameras.slice()) {
@@ -163,6 +174,7 @@ export class ThreeRenderer {
       r.render(this._world, three);
     }
     this.batcher.end();
+    this.fogCull.end();
     this._world.background = sky;
   }
 
@@ -223,6 +235,9 @@ export class ThreeRenderer {
       r.setRenderTarget(null);
       r.shadowMap.needsUpdate = true;
       r.render(world, view);
+      // The GPU builds its drawing state on that first draw: the loading screen waits for it, or
+      // the home screen's first frames would.
+      await this._gpuDone(WARM_UP_GPU_WAIT_MS);
       onProgress(total, total);
     } finally {
       restore();
@@ -231,6 +246,20 @@ export class ThreeRenderer {
       world.clear();
       r.info.reset();
     }
+  }
+
+  /** Settles once the GPU has carried out what it was given so far, or after `maxMs`. */
+  private async _gpuDone(maxMs: number): Promise<void> {
+    const gl = this.webgl.getContext();
+    if (!(gl instanceof WebGL2RenderingContext)) return;
+    const fence = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+    if (!fence) return;
+    gl.flush();
+    const until = performance.now() + maxMs;
+    while (gl.getSyncParameter(fence, gl.SYNC_STATUS) !== gl.SIGNALED && performance.now() < until) {
+      await new Promise((wake) => setTimeout(wake, WARM_UP_POLL_MS));
+    }
+    gl.deleteSync(fence);
   }
 
   /** Hangs the scene's root under the world; true when it is a new scene. */
