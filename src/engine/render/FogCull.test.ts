@@ -30,7 +30,7 @@ describe("FogCull", () => {
     const unfogged = new Material({ color: 0xffffff });
     const scenery = at("scenery", -150, unfogged);
     RenderComponent.prepareAll(scene);
-    (scenery.threeMesh!.material as { fog: boolean }).fog = false;
+    (scenery.threeMesh!.material as unknown as { fog: boolean }).fog = false;
 
     const camera = new PerspectiveCamera();
     camera.updateMatrixWorld();
