@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Component, director, Node, Scene } from "./index";
+import { Component, director, Node, Scene, Vec3 } from "./index";
 
 const log: string[] = [];
 class Probe extends Component {
@@ -93,5 +93,46 @@ describe("node lifecycle", () => {
     b.setParent(a, true);
     const w = b.worldPosition;
     expect([w.x, w.y, w.z].map((v) => +v.toFixed(5))).toEqual([1, 2, 3]);
+  });
+});
+
+describe("world transforms", () => {
+  const r = (v: { x: number; y: number; z: number }): number[] => [v.x, v.y, v.z].map((x) => Math.round(x * 1e6) / 1e6 + 0);
+
+  it("follow a moved or turned parent, for a child read on demand and for its siblings in the frame's matrix pass", () => {
+    const scene = new Scene("world-transforms");
+    director.runSceneImmediate(scene);
+    const arm = new Node("arm");
+    arm.setParent(scene);
+    arm.setPosition(0, 0, -5);
+    const read = new Node("read");
+    read.setParent(arm);
+    read.setPosition(0, 8, 0);
+    const other = new Node("other");
+    other.setParent(arm);
+    other.setPosition(0, 4, 0);
+    expect(r(read.worldPosition)).toEqual([0, 8, -5]);
+    scene.object3d.updateMatrixWorld();
+
+    arm.setRotationFromEuler(0, 0, -90);
+    expect(r(read.worldPosition)).toEqual([8, 0, -5]);
+    expect(r(read.worldScale)).toEqual([1, 1, 1]);
+    // Reading one child must not hide the turn from the other one in the frame's pass.
+    scene.object3d.updateMatrixWorld();
+    expect(r(new Vec3().setFromMatrixPosition(other.object3d.matrixWorld))).toEqual([4, 0, -5]);
+
+    // Moved under another parent without a change of its own, it is drawn where the new one puts it.
+    const shelf = new Node("shelf");
+    shelf.setParent(scene);
+    shelf.setPosition(100, 0, 0);
+    scene.object3d.updateMatrixWorld();
+    read.setParent(shelf);
+    scene.object3d.updateMatrixWorld();
+    expect(r(new Vec3().setFromMatrixPosition(read.object3d.matrixWorld))).toEqual([100, 8, 0]);
+
+    other.worldPosition = new Vec3(1, 2, 3);
+    expect(r(other.position)).toEqual([-2, 1, 8]);
+    arm.setScale(2);
+    expect(r(other.worldPosition)).toEqual([2, 4, 11]);
   });
 });

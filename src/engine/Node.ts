@@ -6,6 +6,18 @@ import { EULER_ORDER, Quat, Vec3, eulerFromQuat, quatFromEuler, type Vec3Like } 
 
 const tmpV = new Vec3();
 const tmpQ = new Quat();
+const tmpS = new Vec3();
+const tmpM = new Matrix4();
+
+/** World matrices from the top of `o`'s chain down to `o`, whatever their marks say. */
+export function refreshWorldMatrix(o: Object3D): void {
+  const parent = o.parent;
+  if (parent) refreshWorldMatrix(parent);
+  if (o.matrixAutoUpdate) o.updateMatrix();
+  if (!o.matrixWorldAutoUpdate) return;
+  if (parent) o.matrixWorld.multiplyMatrices(parent.matrixWorld, o.matrix);
+  else o.matrixWorld.copy(o.matrix);
+}
 
 /**
  * A scene-graph node. It owns a three.js Object3D that holds its transform; renderers add
@@ -34,6 +46,9 @@ export class Node {
     this.name = name;
     this.object3d.rotation.order = EULER_ORDER;
     this.object3d.name = name;
+    // The local matrix is made when the transform changes, not every frame for every node: most
+    // of a level (road, stairs, labels) never moves once placed.
+    this.object3d.matrixAutoUpdate = false;
   }
 
   // ---- hierarchy ----
@@ -89,6 +104,8 @@ export class Node {
       parent.children.push(this);
       parent.object3d.add(this.object3d);
     }
+    // Under a new parent the world matrix must be made again at the next frame's pass.
+    this.object3d.matrixWorldNeedsUpdate = true;
     if (worldPos && worldRot && worldScale) {
       this.worldPosition = worldPos;
       this.worldRotation = worldRot;
@@ -256,6 +273,7 @@ export class Node {
 
   private _changed(): void {
     this.transformVersion++;
+    this.object3d.updateMatrix();
   }
 
   get position(): Readonly<Vec3> {
@@ -316,9 +334,13 @@ export class Node {
 
   // ---- world transform ----
 
-  /** Brings the world matrices of this node and its ancestors up to date. */
+  /**
+   * Brings the world matrices of this node and its ancestors up to date. It leaves three.js's
+   * "needs update" marks alone (three.js's own updateWorldMatrix clears them, and a moved
+   * parent's other children would then be left out of the frame's matrix pass).
+   */
   updateWorldMatrix(): void {
-    this.object3d.updateWorldMatrix(true, false);
+    refreshWorldMatrix(this.object3d);
   }
 
   get worldPosition(): Vec3 {
@@ -335,8 +357,7 @@ export class Node {
   set worldPosition(v: Vec3Like) {
     if (this.parent) {
       this.parent.updateWorldMatrix();
-      tmpV.set(v.x, v.y, v.z);
-      this.parent.object3d.worldToLocal(tmpV);
+      tmpV.set(v.x, v.y, v.z).applyMatrix4(tmpM.copy(this.parent.object3d.matrixWorld).invert());
       this.object3d.position.copy(tmpV);
     } else this.object3d.position.set(v.x, v.y, v.z);
     this._changed();
@@ -348,7 +369,9 @@ export class Node {
 
   get worldRotation(): Quat {
     this.updateWorldMatrix();
-    return this.object3d.getWorldQuaternion(new Quat());
+    const q = new Quat();
+    this.object3d.matrixWorld.decompose(tmpV, q, tmpS);
+    return q;
   }
 
   set worldRotation(q: Quat) {
@@ -361,7 +384,9 @@ export class Node {
 
   get worldScale(): Vec3 {
     this.updateWorldMatrix();
-    return this.object3d.getWorldScale(new Vec3());
+    const scale = new Vec3();
+    this.object3d.matrixWorld.decompose(tmpV, tmpQ, scale);
+    return scale;
   }
 
   set worldScale(v: Vec3Like) {

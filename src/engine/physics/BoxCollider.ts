@@ -63,9 +63,8 @@ export class BoxCollider extends Component {
   /** Brings the world box up to date with the node's transform. */
   updateWorldBox(): OBB {
     if (this._poseUnchanged()) return this._box;
-    const o = this.node.object3d;
-    o.updateWorldMatrix(true, false);
-    this._box.setFromMatrix(o.matrixWorld, this.center, this.size);
+    this.node.updateWorldMatrix();
+    this._box.setFromMatrix(this.node.object3d.matrixWorld, this.center, this.size);
     this._recordPose();
     return this._box;
   }

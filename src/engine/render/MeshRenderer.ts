@@ -39,6 +39,7 @@ export class MeshRenderer extends MeshRendererBase {
     const m = new Mesh(emptyGeometry, noMaterial);
     m.name = `${this.node.name}<MeshRenderer>`;
     m.visible = false;
+    m.matrixAutoUpdate = false; // sits on its node's origin
     this._three = m;
     this.node.object3d.add(m);
     this._sync();

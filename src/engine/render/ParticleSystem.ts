@@ -343,7 +343,7 @@ export class ParticleSystem extends RenderComponent {
     const g = tmpGravity.set(0, -GRAVITY * this.gravityModifier, 0);
     if (this.gravityModifier !== 0 && this.simulationSpace === "local" && this.node) {
       this.node.updateWorldMatrix();
-      this.node.object3d.getWorldQuaternion(tmpQuat);
+      this.node.object3d.matrixWorld.decompose(tmpPos, tmpQuat, tmpScale);
       g.applyQuaternion(tmpQuat.invert());
     }
     return g;

@@ -40,20 +40,41 @@ export class Canvas extends Component {
    * is part of that tree, not a canvas of its own.
    */
   static collect(root: Node | null): Canvas[] {
-    const out: Canvas[] = [];
-    const walk = (n: Node): void => {
-      if (!n.activeInHierarchy) return;
-      const c = n.getComponent(Canvas);
-      if (c && c.enabledInHierarchy) {
-        out.push(c);
-        return;
-      }
-      for (const child of n.children) walk(child);
-    };
-    if (root) walk(root);
-    // Array.prototype.sort is stable, so equal priorities keep scene order.
-    return out.sort((a, b) => a.priority - b.priority);
+    // From the enabled canvases, not a walk of the scene: the UI and the touches ask every frame,
+    // and the 3D world under the same root holds hundreds of nodes.
+    if (!root) return [];
+    const out: { canvas: Canvas; path: number[] }[] = [];
+    for (const c of liveCanvases) {
+      const path = pathUnder(c.node, root);
+      if (path) out.push({ canvas: c, path });
+    }
+    out.sort((a, b) => a.canvas.priority - b.canvas.priority || treeOrder(a.path, b.path));
+    return out.map((e) => e.canvas);
   }
+}
+
+/**
+ * Sibling indices from `root` down to `node`, or null when `node` is not under `root` or lies
+ * inside another enabled canvas's tree.
+ */
+function pathUnder(node: Node, root: Node): number[] | null {
+  const path: number[] = [];
+  let n: Node = node;
+  while (n !== root) {
+    const parent = n.parent;
+    if (!parent) return null;
+    const outer = parent.getComponent(Canvas);
+    if (outer && outer.enabledInHierarchy) return null;
+    path.push(parent.children.indexOf(n));
+    n = parent;
+  }
+  return path.reverse();
+}
+
+/** Depth-first scene order of two nodes given by their paths. */
+function treeOrder(a: number[], b: number[]): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i] - b[i];
+  return a.length - b.length;
 }
 
 registerComponent("Canvas", Canvas);
