@@ -9,6 +9,18 @@ const tmpQ = new Quat();
 const tmpS = new Vec3();
 const tmpM = new Matrix4();
 
+/**
+ * A node's three.js object: its local matrix is made only after its transform changed (the
+ * change switches `matrixAutoUpdate` on, making the matrix switches it off again), so that the
+ * frame's matrix pass does not recompose every node of a level, most of which never move.
+ */
+class NodeObject3D extends Object3D {
+  override updateMatrix(): void {
+    super.updateMatrix();
+    this.matrixAutoUpdate = false;
+  }
+}
+
 /** World matrices from the top of `o`'s chain down to `o`, whatever their marks say. */
 export function refreshWorldMatrix(o: Object3D): void {
   const parent = o.parent;
@@ -28,7 +40,7 @@ export class Node {
   name: string;
   parent: Node | null = null;
   readonly children: Node[] = [];
-  readonly object3d = new Object3D();
+  readonly object3d: Object3D = new NodeObject3D();
   /** Layer bits, used by camera visibility and ray-cast masks. */
   layer = 1;
   /** The root of a launched scene is the only node active without an active parent. */
@@ -46,8 +58,6 @@ export class Node {
     this.name = name;
     this.object3d.rotation.order = EULER_ORDER;
     this.object3d.name = name;
-    // The local matrix is made when the transform changes, not every frame for every node: most
-    // of a level (road, stairs, labels) never moves once placed.
     this.object3d.matrixAutoUpdate = false;
   }
 
@@ -273,7 +283,8 @@ export class Node {
 
   private _changed(): void {
     this.transformVersion++;
-    this.object3d.updateMatrix();
+    // Made again when next read or drawn, once however many changes come before.
+    this.object3d.matrixAutoUpdate = true;
   }
 
   get position(): Readonly<Vec3> {
