@@ -104,6 +104,13 @@ export async function serveApi() {
   return api;
 }
 
+/** Whether a panel (by its path, "prefab/ui/homePanel") is on screen. */
+export const isOpen = (page, path) => page.evaluate((p) => !!window.__game.ui().panels.get(p)?.activeInHierarchy, path);
+
+/** Waits until a panel (by its path) is on screen. */
+export const waitOpen = (page, path, timeout = 20000) =>
+  page.waitForFunction((p) => window.__game?.ui().panels.get(p)?.activeInHierarchy, path, { timeout });
+
 /**
  * Taps the centre of a UI node ("panel>node" looks inside "panel") with the mouse, once a tap
  * there would reach it, then lets a few frames run.
@@ -128,16 +135,17 @@ export async function whenSettled(page, point = null) {
 /**
  * Opens the game in a phone-sized page. A test build talks to the tests' API server unless
  * `server` names another address (or is false: the build's own settings). `initScript` runs in
- * the page before the game loads (a host's stand-in SDK, say).
+ * the page before the game loads (a host's stand-in SDK, say). With `touch` the page has a touch
+ * screen, for `touchFinger`.
  */
-export async function openGame({ width = 360, height = 640, query = "", deviceScaleFactor = 2, build = "test", server, initScript } = {}) {
+export async function openGame({ width = 360, height = 640, query = "", deviceScaleFactor = 2, build = "test", server, initScript, touch = false } = {}) {
   const address = server === undefined && build === "test" ? (await serveApi()).address : server;
   const params = new URLSearchParams(query);
   if (address) params.set("server", address);
   const search = params.toString();
   const url = (await serveGame(build)) + (search ? `?${search}` : "");
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor, hasTouch: false });
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor, hasTouch: touch });
   if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const errors = [];
@@ -152,6 +160,24 @@ export async function openGame({ width = 360, height = 640, query = "", deviceSc
     errors,
     async close() {
       await browser.close();
+    },
+  };
+}
+
+/**
+ * One finger on a touch screen (a page opened with `touch`): `down` at a page point, `move`
+ * through more, `up`. Delivered as the browser's own touch events.
+ */
+export async function touchFinger(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type, x, y) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }] });
+  return {
+    down: (p) => send("touchStart", p.x, p.y),
+    move: (p) => send("touchMove", p.x, p.y),
+    async up() {
+      await send("touchEnd", 0, 0);
+      await cdp.detach();
     },
   };
 }

@@ -3,28 +3,13 @@
 // walk, every building sent at once (draw calls at that peak), and a full ship's attack button.
 import assert from "node:assert/strict";
 import { after, test } from "node:test";
-import { openGame, shot, stopServer } from "./harness.mjs";
+import { openGame, shot, stopServer, tapUI as tap, waitOpen } from "./harness.mjs";
+import { debug, fullShipFromIsland, HOME, ISLAND, openIsland, stored, waitDocked, waitFrames } from "./islandHelpers.mjs";
 
 after(stopServer);
 
-const HOME = "prefab/ui/homePanel";
-const ISLAND = "prefab/ui/islandPanel";
-const DEBUG = "prefab/ui/debugPanel";
 /** Draw calls allowed at any moment. */
 const MAX_DRAW_CALLS = 60;
-
-const isOpen = (page, path) => page.evaluate((p) => !!window.__game.ui().panels.get(p)?.activeInHierarchy, path);
-const waitOpen = (page, path, timeout = 20000) =>
-  page.waitForFunction((p) => window.__game?.ui().panels.get(p)?.activeInHierarchy, path, { timeout });
-
-/** Taps the centre of a UI node ("panel>node" looks inside "panel") with the mouse. */
-async function tap(page, name) {
-  const p = await page.evaluate((n) => window.__game.uiCenter(n), name);
-  assert.ok(p, `no node "${name}" on screen`);
-  const c = await page.evaluate(([x, y]) => window.__game.designToClient(x, y), [p.x, p.y]);
-  await page.mouse.click(c.x, c.y);
-  await page.waitForTimeout(120);
-}
 
 /** Whether a node under the island screen shows. */
 const shows = (page, path) =>
@@ -36,44 +21,6 @@ const label = (page, path) =>
     const l = node?.components.find((c) => typeof c.string === "string" && "fontSize" in c);
     return l ? l.string : null;
   }, [ISLAND, path]);
-
-const stored = (page, key) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(k);
-    return raw === null ? null : JSON.parse(raw).value;
-  }, key);
-
-/** Lets the game run `n` logic frames (a slow page runs fewer than 60 a second). */
-async function waitFrames(page, n) {
-  const f0 = await page.evaluate(() => window.__game.director.frameCount);
-  await page.waitForFunction(([f, k]) => window.__game.director.frameCount >= f + k, [f0, n], { timeout: 60000 });
-}
-
-/** Opens the debug panel with three taps on the coins, presses one of its buttons `times` times, closes it. */
-async function debug(page, button, times) {
-  // A tap right after a screen came up is held off as the second half of a double tap.
-  await page.evaluate(() => window.__game.fastForward(30));
-  for (let i = 0; i < 3; i++) await tap(page, "homePanel>coin");
-  await waitOpen(page, DEBUG, 5000);
-  for (let i = 0; i < times; i++) await tap(page, `debugPanel>${button}`);
-  await tap(page, "debugPanel>closeBtn");
-}
-
-async function openIsland(page) {
-  await tap(page, "homePanel>build");
-  await waitOpen(page, ISLAND, 5000);
-}
-
-/** The ship has docked: its bar (or its full mark) shows over the dock. */
-const waitDocked = (page) =>
-  page.waitForFunction(
-    (p) => {
-      const g = window.__game.ui().panels.get(p)?.getChildByName("shipGroup");
-      return !!(g?.getChildByName("shipProgress")?.activeInHierarchy || g?.getChildByName("max")?.activeInHierarchy);
-    },
-    ISLAND,
-    { timeout: 60000 },
-  );
 
 const walkers = (page) => page.evaluate(() => window.__game.findNode("island").children.filter((n) => n.name === "solider" && n.activeInHierarchy).length);
 
@@ -157,15 +104,9 @@ for (const [width, height] of [[360, 640], [430, 932]]) {
       assert.equal(await stored(page, "shipSolider"), 0);
       await tap(page, "islandPkPanel>back");
       await waitOpen(page, ISLAND, 5000);
-      // Both back buttons sit on the same spot: a tap there right after the island opened would be
-      // the second half of a double tap, which the screens hold off for a moment.
-      await page.evaluate(() => window.__game.fastForward(30));
-      await tap(page, "islandPanel>back");
-      await waitOpen(page, HOME);
 
       // The debug panel fills the ship; the island opens with the attack.
-      await debug(page, "shipDone", 1);
-      await openIsland(page);
+      await fullShipFromIsland(page);
       await waitDocked(page);
       await page.waitForTimeout(300);
       assert.equal(await shows(page, "attack"), true, "the attack button shows");

@@ -5,7 +5,7 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { after, test } from "node:test";
-import { openGame, shot, stopServer, tapUI, textsInOtherFaces } from "./harness.mjs";
+import { isOpen, openGame, shot, stopServer, tapUI, textsInOtherFaces, waitOpen } from "./harness.mjs";
 
 after(stopServer);
 
@@ -45,15 +45,6 @@ function plan() {
   }
   return { steps, expected: n };
 }
-
-const isOpen = (page, path) =>
-  page.evaluate((p) => {
-    const node = window.__game.ui().panels.get(p);
-    return !!node && node.activeInHierarchy;
-  }, path);
-
-const waitOpen = (page, path, timeout = 15000) =>
-  page.waitForFunction((p) => window.__game?.ui().panels.get(p)?.activeInHierarchy, path, { timeout });
 
 async function toPage(page, x, y) {
   return page.evaluate(([dx, dy]) => window.__game.designToClient(dx, dy), [x, y]);

@@ -4,23 +4,12 @@
 import assert from "node:assert/strict";
 import { createServer } from "node:net";
 import { after, test } from "node:test";
-import { openGame, serveApi, shot, stopServer } from "./harness.mjs";
+import { openGame, serveApi, shot, stopServer, tapUI as tap, waitOpen } from "./harness.mjs";
 
 after(stopServer);
 
 const HOME = "prefab/ui/homePanel";
 const RUN = "prefab/ui/gameRunPanel";
-
-const waitOpen = (page, path, timeout = 20000) =>
-  page.waitForFunction((p) => window.__game?.ui().panels.get(p)?.activeInHierarchy, path, { timeout });
-
-/** Taps the centre of a UI node ("panel>node" looks inside "panel"). */
-async function tap(page, name) {
-  const p = await page.evaluate((n) => window.__game.uiCenter(n), name);
-  assert.ok(p, `no node "${name}" on screen`);
-  const c = await page.evaluate(([x, y]) => window.__game.designToClient(x, y), [p.x, p.y]);
-  await page.mouse.click(c.x, c.y);
-}
 
 /** A stored number of the progress record, as the store keeps it. */
 const stored = (page, key) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "null")?.value ?? null, key);
