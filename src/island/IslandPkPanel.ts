@@ -17,6 +17,8 @@ const RAY_DISTANCE = 1000;
 const GATE_REACH = 0.8;
 const START_ARMY = 20;
 const GUIDE_LIFT = 100;
+/** World units from the landing point to behind the last row of a wave of 20 (rows run backwards). */
+const TIP_BEHIND = 1.7;
 const FIRST_TIP_DELAY = 1;
 const SCREENS_DELAY = 0.2;
 const STRIP_TIME = 0.5;
@@ -133,8 +135,11 @@ export class IslandPkPanel extends Component {
   private _placeTip(): void {
     const start = Gloab.playerStartPoint;
     if (!start || !this.mainCamera) return;
-    const p = this.mainCamera.convertToUINode(start.worldPosition, this.node, new Vec3());
-    this._tip?.setPosition(p.x, p.y);
+    const at = start.worldPosition;
+    const p = this.mainCamera.convertToUINode(at, this.node, new Vec3());
+    // The count stands just behind the army's last row, where it hides no soldier.
+    const back = this.mainCamera.convertToUINode(new Vec3(at.x, at.y, at.z + TIP_BEHIND), this.node, new Vec3());
+    this._tip?.setPosition(back.x, back.y);
     this._guide?.setPosition(p.x, p.y + GUIDE_LIFT);
   }
 

@@ -169,6 +169,7 @@ const builders: Record<GlyphChar, () => GlyphPiece[]> = {
 };
 
 const isDigit = (ch: GlyphChar): boolean => ch >= "0" && ch <= "9";
+const isSign = (ch: GlyphChar): boolean => ch === "+" || ch === "-" || ch === "x" || ch === "/";
 
 // Built once per character: every figure is a new node, and building its outline again (and the
 // geometry cache's key from every point of it) would cost more than the whole figure.
@@ -209,7 +210,8 @@ export class Glyphs {
 
   /**
    * A flat label character (stair steps): 0.45 wide, 0.86 high, 0.05 thick, in x–y facing +z
-   * with its back on z = 0, centred on the origin; the point sits on the digits' base line.
+   * with its back on z = 0, centred on the origin; the point sits on the digits' base line and a
+   * sign on their middle (a gate's "+12" reads as one line).
    */
   static label(ch: GlyphChar): Geometry {
     let g = labels.get(ch);
@@ -219,7 +221,8 @@ export class Glyphs {
 
   private static _buildLabel(ch: GlyphChar): Geometry {
     const sx = LABEL_SCALE_X, sy = LABEL_SCALE_Y;
-    const dy = -0.5 * sy;
+    // Digits and the point stand on y = 0 and move down to centre; signs are centred already.
+    const dy = isSign(ch) ? 0 : -0.5 * sy;
     // Thin and seen from above: no bevel, which keeps 96 steps of labels cheap.
     const parts = Glyphs.pieces(ch).map((pc) => ({
       geometry: Geometry.extrude(Outline.scale(pc.outline, sx, sy), pc.holes.map((h) => Outline.scale(h, sx, sy)), LABEL_DEPTH),

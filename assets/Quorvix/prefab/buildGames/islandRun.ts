@@ -20,41 +20,44 @@ import { PoolManager } from "../../../../src/framework/PoolManager";
 import { Gloab } from "../../../../src/meta/Gloab";
 
 export const ROAD = {
-  width: 7.4,
+  width: 8.4,
   /** The road's pieces, from the landing towards the castle. */
-  pieces: [{ z: 4, length: 16 }, { z: -12, length: 16 }, { z: -28, length: 11 }],
+  pieces: [{ z: 3.5, length: 11.5 }, { z: -8, length: 10.5 }, { z: -18.5, length: 7.5 }],
 } as const;
 /** The tiers' rows (z) and the gates' columns (x), tier 0 nearest the landing. */
-export const GATE_ROWS = [-3, -7, -11] as const;
-export const GATE_COLUMNS = [-2.2, 0, 2.2] as const;
+export const GATE_ROWS = [-2, -4.8, -7.6] as const;
+export const GATE_COLUMNS = [-2.5, 0, 2.5] as const;
 /** A gate's pad in its own units; the gate node is scaled by GATE_SCALE. */
-const GATE_SCALE = 1.6;
+const GATE_SCALE = 2;
 const PAD = { w: 1, h: 0.75 };
 /** Gates answer rays but make no contacts with soldiers. */
 const GATE_GROUP = 1 << 3;
 export const POINTS = {
-  playerStart: { x: 0, z: 1.5 },
-  playerPoint: { x: 0, z: -22 },
-  warPoint: { x: 0, z: -27 },
-  enemyPoint: { x: 0, z: -31 },
-  enemyCastlePoint: { x: 0, z: -38 },
+  playerStart: { x: 0, z: 1.6 },
+  playerPoint: { x: 0, z: -15.5 },
+  warPoint: { x: 0, z: -18.5 },
+  enemyPoint: { x: 0, z: -21 },
+  enemyCastlePoint: { x: 0, z: -25 },
 } as const;
 /** The hammers stand on the kerbs and reach half across the road. */
-const HAMMERS = [{ x: 3.9, z: -15, side: 0 }, { x: -3.9, z: -18.5, side: 1 }] as const;
+const HAMMERS = [{ x: 4.4, z: -10.3, side: 0 }, { x: -4.4, z: -12.9, side: 1 }] as const;
 const HAMMER_SCALE = 0.45;
 const WALL_THICKNESS = 0.35;
 const WALL_HEIGHT = 0.45;
 
 /** Camera: high behind the landing, the whole road to the castle in view on a phone. */
-const CAMERA = { at: { x: 0, y: 19, z: 11 }, lookAt: { x: 0, y: 0, z: -17 }, fov: 52 };
+const CAMERA = { at: { x: 0, y: 18, z: 6 }, lookAt: { x: 0, y: 0, z: -10 }, fov: 44 };
 const FOG = { near: 60, far: 160 };
-const SHADOW = { focus: { x: 0, z: -17 }, range: 26, distance: 60, mapSize: 2048 };
+const SHADOW = { focus: { x: 0, z: -11 }, range: 20, distance: 60, mapSize: 2048 };
 /** The island's outline, in tenths of a unit (the terrain is drawn at a tenth of the island's scale). */
 const COAST: readonly GroundPoint[] = [
-  { x: -70, z: 80 }, { x: 0, z: 95 }, { x: 70, z: 80 }, { x: 95, z: 0 }, { x: 90, z: -200 }, { x: 110, z: -330 },
-  { x: 90, z: -470 }, { x: 0, z: -510 }, { x: -90, z: -470 }, { x: -110, z: -330 }, { x: -90, z: -200 }, { x: -95, z: 0 },
+  { x: -75, z: 70 }, { x: 0, z: 85 }, { x: 75, z: 70 }, { x: 100, z: 0 }, { x: 95, z: -150 }, { x: 115, z: -250 },
+  { x: 95, z: -350 }, { x: 0, z: -385 }, { x: -95, z: -350 }, { x: -115, z: -250 }, { x: -95, z: -150 }, { x: -100, z: 0 },
 ];
 const TERRAIN_SCALE = 0.1;
+const GROUND_SINK = -0.15;
+/** Small enough that the whole castle stands under the health bar on the shortest phone. */
+const CASTLE_SCALE = 0.6;
 
 function point(name: string, parent: Node, p: { x: number; z: number }): Node {
   const n = new Node(name);
@@ -100,12 +103,16 @@ function build(): Node {
   const terrain = new Node("terrain");
   terrain.setParent(root);
   const scale = { scale: TERRAIN_SCALE };
-  ModelKit.meshNode("sea", IslandScenery.sea(6000), SharedMaterials.painted(), { castShadow: false, ...scale }, terrain);
-  ModelKit.meshNode("ground", IslandScenery.ground(smoothOutline(COAST)), SharedMaterials.painted(), { castShadow: false, ...scale }, terrain);
+  const sea = ModelKit.meshNode("sea", IslandScenery.sea(6000), SharedMaterials.painted(), { castShadow: false, ...scale }, terrain);
+  sea.setPosition(0, GROUND_SINK, 0);
+  const ground = ModelKit.meshNode("ground", IslandScenery.ground(smoothOutline(COAST)), SharedMaterials.painted(), { castShadow: false, ...scale }, terrain);
+  // The grass's rounded rim stands a little above y = 0: sunk with the sea, so the road shows.
+  ground.setPosition(0, GROUND_SINK, 0);
   const first = ROAD.pieces[0].z;
   ModelKit.meshNode("road", BattleScenery.road(ROAD.width, first, POINTS.enemyCastlePoint.z - 0.5), SharedMaterials.painted(), { castShadow: false }, terrain);
   const castle = ModelKit.meshNode("castle", BattleScenery.castle(), SharedMaterials.painted(), { castShadow: true }, terrain);
   castle.setPosition(POINTS.enemyCastlePoint.x, 0, POINTS.enemyCastlePoint.z - 0.3);
+  castle.setScale(CASTLE_SCALE);
 
   const island = new Node("island");
   island.setParent(root);

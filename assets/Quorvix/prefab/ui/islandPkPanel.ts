@@ -1,7 +1,7 @@
-// The battle screen: back, the castle's health bar and the three waves' strip along the top; the
-// army's count over its landing point with the guide's words above it; the hand that traces the
+// The battle screen: back and the castle's health bar along the top, the three waves' strip that
+// drops in before each wave, the army's count under it with the guide's words above it; the hand that traces the
 // suggested path. The rest of the screen takes the finger that draws the path.
-import { Button, Prefab } from "@engine";
+import { Button, Prefab, UITransform } from "@engine";
 import { IslandPkPanel } from "../../../../src/island/IslandPkPanel";
 import { kit, UIArt, UIText } from "../../ui/kit";
 import { IslandArt } from "./islandPanel";
@@ -24,8 +24,9 @@ function build() {
   const bar = kit.progressBar("enemyHealthPoint", { parent: root, w: 380, h: 34 });
   kit.pin(bar, { top: 112, centerX: 40 });
 
+  // Waits above the top edge and drops to the middle of the screen before each wave.
   const strip = kit.sprite("taskProgress", IslandArt.plate, { parent: root, w: 420, h: 110 });
-  kit.pin(strip, { top: 170, centerX: 0 });
+  kit.pin(strip, { top: -140, centerX: 0 });
   for (let i = 0; i < 3; i++) {
     const task = kit.node(`task${i}`, { parent: strip, x: (i - 1) * 130, w: 110, h: 100 });
     kit.sprite("icon", IslandArt.swords, { parent: task, y: 12, w: 64, h: 64 });
@@ -33,7 +34,9 @@ function build() {
     kit.sprite("select", UIArt.check, { parent: task, x: 30, y: 26, w: 44, h: 44 });
   }
 
-  kit.hand("hand", { parent: root });
+  // The node's position is the fingertip: the hand hangs below the gate it points at.
+  const hand = kit.hand("hand", { parent: root });
+  hand.getComponent(UITransform)!.setAnchorPoint(0.45, 0.95);
 
   const panel = root.addComponent(IslandPkPanel);
   panel.backBtn = back.getComponent(Button);

@@ -6,6 +6,11 @@ import { videoPlacement } from "../../../../src/platform/AdPlacement";
 import { QXPlatformRewardVideoAd } from "../../../../src/platform/QXPlatformRewardVideoAd";
 import { kit, UIArt, UIText } from "../../ui/kit";
 
+/** Tall enough that continue, at its lowest (−260), keeps a margin to the frame's edge. */
+const FRAME = { w: 580, h: 700 };
+const NOTE_Y = 170;
+const REWARD_Y = 55;
+
 function reward(parent: ReturnType<typeof kit.node>, y: number): void {
   const result = kit.inset("result", { parent, y, w: 360, h: 110 });
   kit.sprite("icon", UIArt.diamond, { parent: result, x: -70, w: 80, h: 80 });
@@ -15,20 +20,20 @@ function reward(parent: ReturnType<typeof kit.node>, y: number): void {
 function build() {
   const root = kit.panelRoot("islandScorePanel");
   kit.dim("bg", root);
-  const panel = kit.node("panel", { parent: root, w: 600, h: 700 });
+  const panel = kit.node("panel", { parent: root, w: 600, h: FRAME.h + 60 });
 
-  const success = kit.panelFrame("success", { parent: panel, w: 580, h: 640, title: "攻城成功", color: "orange" });
-  kit.label("note", "敌方城堡被攻破了！", { parent: success, y: 150, w: 500, h: 60, size: 36, color: UIText.dark });
-  reward(success, 40);
+  const success = kit.panelFrame("success", { parent: panel, ...FRAME, title: "攻城成功", color: "orange" });
+  kit.label("note", "敌方城堡被攻破了！", { parent: success, y: NOTE_Y, w: 500, h: 60, size: 36, color: UIText.dark });
+  reward(success, REWARD_Y);
   const video = kit.button("videoBtn", { parent: success, y: -110, w: 360, h: 110, color: "orange" });
   kit.videoBadge("playIcon", { parent: video, x: -110, w: 70, h: 54 });
   kit.sprite("diamondIcon", UIArt.diamond, { parent: video, x: -20, w: 56, h: 56 });
   kit.label("Label", ":300", { parent: video, x: 70, w: 130, h: 70, size: 44 });
   kit.button("continue", { parent: success, y: -240, w: 300, h: 100, color: "green", text: "继续" });
 
-  const failed = kit.panelFrame("failed", { parent: panel, w: 580, h: 640, title: "进攻失败", color: "blue" });
-  kit.label("note", "城堡还在，下次再来！", { parent: failed, y: 150, w: 500, h: 60, size: 36, color: UIText.dark });
-  reward(failed, 40);
+  const failed = kit.panelFrame("failed", { parent: panel, ...FRAME, title: "进攻失败", color: "blue" });
+  kit.label("note", "城堡还在，下次再来！", { parent: failed, y: NOTE_Y, w: 500, h: 60, size: 36, color: UIText.dark });
+  reward(failed, REWARD_Y);
   const revive = kit.button("videoBtn", { parent: failed, y: -130, w: 360, h: 110, color: "orange" });
   kit.videoBadge("playIcon", { parent: revive, x: -100, w: 70, h: 54 });
   kit.label("Label", "再攻一波", { parent: revive, x: 40, w: 200, h: 70, size: 40 });
