@@ -3,8 +3,8 @@
 // result, all through the engine's input and frames.
 import "../platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Camera, director, input, MeshRenderer, type Vec3 } from "@engine";
-import { EUIPanelType } from "@shared";
+import { Camera, director, input, MeshRenderer, ProgressBar, type Vec3 } from "@engine";
+import { EGameEventName, EUIPanelType } from "@shared";
 import { Gloab } from "../meta/Gloab";
 import { HomePanel } from "../meta/HomePanel";
 import { bootGame, restartGame } from "../meta/testing/bootGame";
@@ -12,6 +12,9 @@ import { isShown, panel, shown, tap } from "../meta/testing/screenQueries";
 import { EVideoDebugResult } from "../platform/EVideoDebugResult";
 import { QXPlatformRewardVideoAd } from "../platform/QXPlatformRewardVideoAd";
 import { ModelData } from "../run/ModelData";
+import { EventManager } from "../framework/EventManager";
+import { QXStore } from "../meta/QXStore";
+import { qx } from "../platform/qx";
 import { BuildGame } from "./BuildGame";
 import { IslandPanel } from "./IslandPanel";
 
@@ -20,6 +23,7 @@ const wait = (seconds: number): void => director.step(Math.round(seconds * FPS))
 const game = (): BuildGame => Gloab.islandRun!.getComponent(BuildGame)!;
 const pk = () => panel(EUIPanelType.IslandPkPanel)!;
 const score = () => panel(EUIPanelType.IslandScorePanel)!;
+const healthBar = (): number => pk().getChildByName("enemyHealthPoint")!.getComponent(ProgressBar)!.progress;
 
 function screenOf(p: Vec3): { x: number; y: number } {
   return Gloab.islandRunCamera!.getComponent(Camera)!.worldToScreen(p);
@@ -68,6 +72,33 @@ function slide(path: number[]): void {
 function playWave(): void {
   for (let f = 0; f < 60 * FPS && game().isStartMove; f++) director.step(1);
   expect(game().isStartMove).toBe(false);
+}
+
+/** Frames until the march reaches `stage`; at most a minute. */
+function marchTo(stage: number): void {
+  for (let f = 0; f < 60 * FPS && game().isStartMove && game().selectIndex < stage; f++) director.step(1);
+  expect(game().selectIndex).toBe(stage);
+}
+
+/** The hammers stand aside: every soldier the gates make reaches the battlefield. */
+function hammersOff(): void {
+  for (const h of ["hammer0", "hammer1"]) game().node.getChildByPath(`island/run/${h}`)!.active = false;
+}
+
+/** Gates ×`times`, +`plus1` and +`plus2` along `path`; every other gate adds 0. */
+function gatesOn(path: number[], times: number, plus1: number, plus2: number): [boolean, number][] {
+  const values = PLUS_ONLY.slice();
+  values[path[0]] = [true, times];
+  values[path[1]] = [false, plus1];
+  values[path[2]] = [false, plus2];
+  return values;
+}
+
+/** The result screen's next video ends this way. */
+function videoEnds(result: EVideoDebugResult): void {
+  const ad = score().getComponent(QXPlatformRewardVideoAd)!;
+  ad.debugVideoAd = true;
+  ad.debugVideoAdResult = result;
 }
 
 beforeEach(() => {
@@ -168,6 +199,83 @@ describe("the island battle", () => {
     expect(isShown(EUIPanelType.IslandScorePanel)).toBe(true);
     expect(shown(video(), "panel/failed/videoBtn")).toBe(false);
     expect(Gloab.diamond).toBe(100);
+  });
+
+  it("150 against 80 leave 70, which take a full castle to 10; at 10 a wave of 30 wins and the 20 beyond go in too", async () => {
+    await attack();
+    const ratios: number[] = [];
+    const heard = (r: number): void => void ratios.push(r);
+    EventManager.on(EGameEventName.CASTLE_HP_UPDATE, heard);
+    try {
+      hammersOff();
+      wait(2);
+      setGates(gatesOn([1, 4, 7], 3, 50, 40));
+      slide([1, 4, 7]);
+      marchTo(5);
+      expect([game().playerSoliders.length, game().enemySoliders.length]).toEqual([150, 80]);
+      marchTo(6);
+      expect([game().playerSoliders.length, game().enemySoliders.length]).toEqual([70, 0]);
+      playWave();
+      expect([ModelData.enemyCastleHP, QXStore.get("enemyCastleHP")]).toEqual([10, 10]);
+      expect(ratios.length).toBe(70);
+      expect(ratios.at(-1)).toBe(10 / 80);
+      expect(healthBar()).toBe(10 / 80);
+      expect(isShown(EUIPanelType.IslandScorePanel)).toBe(false);
+
+      // The second wave: 20 × 3 + 30 + 20 = 110 against 80 fresh defenders leave 30 for a castle at 10.
+      wait(2);
+      setGates(gatesOn([0, 3, 6], 3, 30, 20));
+      slide([0, 3, 6]);
+      marchTo(6);
+      expect(game().playerSoliders.length).toBe(30);
+      playWave();
+      expect([ModelData.enemyCastleHP, QXStore.get("enemyCastleHP")]).toEqual([0, 0]);
+      expect(ratios.slice(70)).toEqual([...Array.from({ length: 10 }, (_, i) => (9 - i) / 80), ...Array(20).fill(0)]);
+      expect(game().playerSoliders.length).toBe(0);
+      expect([ModelData.isWin, shown(score(), "panel/success"), shown(score(), "panel/failed")]).toEqual([true, true, false]);
+      expect(healthBar()).toBe(0);
+    } finally {
+      EventManager.off(EGameEventName.CASTLE_HP_UPDATE, heard);
+    }
+    // The fallen castle stands again when the island opens.
+    tap(score().getChildByPath("panel/success/continue")!);
+    director.step(1);
+    expect(isShown(EUIPanelType.IslandPanel)).toBe(true);
+    expect(ModelData.enemyCastleHP).toBe(80);
+  });
+
+  it.each([
+    { view: "success", castle: 1, result: EVideoDebugResult.PLAY_FAILED, outcome: "is closed early" },
+    { view: "success", castle: 1, result: EVideoDebugResult.LOAD_FAILED, outcome: "fails to load" },
+    { view: "failed", castle: 80, result: EVideoDebugResult.PLAY_FAILED, outcome: "is closed early" },
+    { view: "failed", castle: 80, result: EVideoDebugResult.LOAD_FAILED, outcome: "fails to load" },
+  ])("a video of the $view view that $outcome shows the toast and grants nothing", async ({ view, castle, result }) => {
+    await attack(() => {
+      Gloab.diamond = 0;
+      ModelData.enemyCastleHP = castle;
+    });
+    const toasts = vi.spyOn(qx.adapter, "showToast").mockImplementation(() => {});
+    for (let w = 0; w < 2 && !isShown(EUIPanelType.IslandScorePanel); w++) {
+      wait(2);
+      setGates(view === "success" ? gatesOn([0, 3, 6], 3, 30, 30) : PLUS_ONLY);
+      slide([0, 3, 6]);
+      playWave();
+    }
+    expect(shown(score(), `panel/${view}`)).toBe(true);
+    expect(Gloab.diamond).toBe(100);
+    videoEnds(result);
+    tap(score().getChildByPath(`panel/${view}/videoBtn`)!);
+    wait(1);
+    expect(toasts.mock.calls.map(([t]) => (typeof t === "string" ? t : t.title))).toEqual(["视频播放失败"]);
+    expect(Gloab.diamond).toBe(100);
+    expect([isShown(EUIPanelType.IslandScorePanel), game().playerSoliders.length, ModelData.isRevived]).toEqual([true, 0, false]);
+    // The button is still there, and a video that plays to the end now pays.
+    expect(shown(score(), `panel/${view}/videoBtn`)).toBe(true);
+    videoEnds(EVideoDebugResult.PLAY_SUCCESSED);
+    tap(score().getChildByPath(`panel/${view}/videoBtn`)!);
+    wait(1);
+    if (view === "success") expect(Gloab.diamond).toBe(400);
+    else expect([isShown(EUIPanelType.IslandScorePanel), game().playerSoliders.length]).toEqual([false, 20]);
   });
 
   it("an army emptied by a gate ends the wave at once, without damage", async () => {

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { Node } from "@engine";
 import { prepareGame } from "../run/RunBoot";
 import { BuildNumber } from "./BuildNumber";
+import { IslandPkPanel } from "./IslandPkPanel";
 import { MiniPower } from "./MiniPower";
 import { MiniPowerList } from "./MiniPowerList";
 
@@ -84,6 +85,18 @@ describe("gates", () => {
     expect(Math.max(0, Math.floor(g.getResult(20)))).toBe(of20);
     const xs = g.numbers.map((f) => f.position.x);
     expect(xs.map((x) => +x.toFixed(2))).toEqual(shows.length === 2 ? [-0.11, 0.11] : [-0.22, 0, 0.22]);
+  });
+
+  it.each([
+    { tiers: "all equal", gates: Array(9).fill([false, 4]), best: [0, 3, 6] },
+    // 20 × 2 = 20 + 20: the first of equals; a later larger one still wins.
+    { tiers: "equal pairs", gates: [[true, 2], [false, 20], [false, 5], [false, 1], [false, 9], [false, 9], [true, 0.5], [false, 30], [true, 1.5]], best: [0, 4, 7] },
+    { tiers: "ties after a winner", gates: [[false, 1], [false, 6], [false, 6], [false, 3], [false, 3], [false, 3], [false, -5], [false, -2], [false, -2]], best: [1, 3, 7] },
+  ] as { tiers: string; gates: [boolean, number][]; best: number[] }[])("the suggested path takes the lower index of equal gates ($tiers)", async ({ gates, best }) => {
+    const built = [];
+    for (const [r, v] of gates) built.push(await gate(r, v));
+    built.forEach((g, i) => (g.index = i));
+    expect(IslandPkPanel.bestPath(built, 20)).toEqual(best);
   });
 
   it("an arrow turns towards its target and stretches to it; within 2 units it hides", async () => {
