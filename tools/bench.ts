@@ -1,6 +1,7 @@
 // Times the game's logic frame headless (no rendering): a run of level 9 steered by the best
 // policy, the most crowded stretch of level 8, level 8 with twice its props, the largest crowd
-// battle (250 against 120) and the worst frame of that level's whole finale.
+// battle (250 against 120), the worst frame of that level's whole finale, the island's busiest
+// moment and the island battle's largest fight.
 // Usage: npm run bench [-- --repeat N]
 // Each case is played N times (default 4, the first one only to warm up). The same frame is the
 // same work in every play, so a frame's cost is its fastest measured play: the one least
@@ -12,7 +13,7 @@ import { LevelTable } from "../src/run/LevelTable";
 import { localConfig } from "../src/run/localConfig";
 import { MapLoader } from "../src/run/mapLoader";
 import type { Player } from "../src/run/Player";
-import { islandPeak } from "./islandBench";
+import { islandFight, islandPeak } from "./islandBench";
 import { simulate, type SimOptions } from "./sim";
 
 /** Budgets in milliseconds per frame. */
@@ -20,6 +21,7 @@ const RUN_BUDGET = 0.2;
 const BATTLE_BUDGET = 1;
 const FINALE_WORST_BUDGET = 4;
 const ISLAND_BUDGET = 0.5;
+const ISLAND_FIGHT_BUDGET = 1;
 /** Props within this distance along the road count towards a frame's crowding. */
 const NEAR = 20;
 /** The densest frames of level 8: this share of the run. */
@@ -161,6 +163,10 @@ export async function main(args: string[]): Promise<number> {
     const island = await islandPeak(repeat);
     const islandFrames: FrameRecord[] = island.frames.map((ms) => ({ phase: "other", near: 0, finale: false, ms }));
     rows.push(row(`island, 13 full buildings sent at once (300 aboard, ${island.walkers} walking at most)`, islandFrames, ISLAND_BUDGET));
+
+    const fight = await islandFight(repeat);
+    const fightFrames: FrameRecord[] = fight.frames.map((ms) => ({ phase: "battle", near: 0, finale: false, ms }));
+    rows.push(row(`island battle, the fight (${fight.players} against ${fight.enemies})`, fightFrames, ISLAND_FIGHT_BUDGET));
   } finally {
     console.log = out;
   }
