@@ -4,6 +4,7 @@
 import { director, Director, input, type Node, type Scene, sys, UITransform } from "@engine";
 import { EventManager } from "./framework/EventManager";
 import { Gloab } from "./meta/Gloab";
+import { ModelData } from "./run/ModelData";
 import { UIManager } from "./meta/UIManager";
 import { applyLaunchQuery } from "./platform/appSettings";
 
@@ -39,14 +40,21 @@ export function installTestHooks(game: PageGame, search: string): string {
     designToClient: game.designToClient,
     findNode,
     ui: () => UIManager.instance,
+    /** The records the screens share (the battle's chosen path, the castle's hit points), to read them. */
+    records: { Gloab, ModelData },
     /** The game's event bus, to play a moment (the boss battle's banner) without reaching it. */
     events: EventManager,
     sceneTimes,
     linkedAtLaunch,
-    /** The centre of a UI node's rectangle in design units, for tapping it ("panel>node" looks inside "panel"). */
+    /**
+     * The centre of a UI node's rectangle in design units, for tapping it ("panel>node" looks
+     * inside "panel", "panel>node/child" below that node).
+     */
     uiCenter(name: string) {
       const [outer, inner] = name.split(">");
-      const node = inner ? findNode(outer)?.findInChildren(inner) : findNode(outer);
+      const [first, ...rest] = inner ? inner.split("/") : [];
+      const found = first ? findNode(outer)?.findInChildren(first) : findNode(outer);
+      const node = rest.length ? found?.getChildByPath(rest.join("/")) : found;
       const t = node?.getComponent(UITransform);
       if (!t) return null;
       const r = t.getLocalRect();
