@@ -158,7 +158,8 @@ describe("the island battle", { concurrency: true }, () => {
       try {
         const { page } = game;
         await waitOpen(page, HOME);
-        const linked = await page.evaluate(() => window.__game.programsLinked());
+        // Every program the battle needs was built while the loading screen showed.
+        const linked = await page.evaluate(() => window.__game.linkedAtLaunch.main);
         assert.ok(linked > 0, "the programs were built while loading");
 
         // A ship filled the way a player fills it: buildings bought, their soldiers made and sent.
@@ -200,7 +201,7 @@ describe("the island battle", { concurrency: true }, () => {
         const elsewhere = Math.max(...all.filter((f) => !frames.includes(f)).map((f) => f.draws));
         console.log(`battle at ${size}: ${frames.length} frames drawn, at most ${most} draw calls (${elsewhere} on the island and home screens)`);
         assert.ok(most <= MAX_DRAW_CALLS, `${most} draw calls in a frame of the battle: ${JSON.stringify(frames.find((f) => f.draws === most))}`);
-        assert.equal(await page.evaluate(() => window.__game.programsLinked()), linked, "no shader program built after loading");
+        assert.equal(await page.evaluate(() => window.__game.programsLinked()), linked, "no shader program built after the loading screen");
         assert.deepEqual(game.errors, []);
       } finally {
         await game.close();
