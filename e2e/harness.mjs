@@ -43,26 +43,24 @@ export const BUILDS = {
   production: { outDir: "dist", command: "npm run build" },
 };
 
+// Servers being started are kept as promises: tests running side by side share one of each.
 const servers = new Map();
 /** Serves a build on a free local port. */
 export async function serveGame(build = "test") {
   const { outDir, command } = BUILDS[build];
   if (!existsSync(join(root, outDir, "index.html"))) throw new Error(`${outDir}/ is missing: run \`${command}\` first.`);
-  let server = servers.get(build);
-  if (!server) {
-    server = await preview({ root, logLevel: "error", build: { outDir }, preview: { port: 0, host: "127.0.0.1", strictPort: false } });
-    servers.set(build, server);
-  }
-  const address = server.httpServer.address();
+  if (!servers.has(build)) servers.set(build, preview({ root, logLevel: "error", build: { outDir }, preview: { port: 0, host: "127.0.0.1", strictPort: false } }));
+  const address = (await servers.get(build)).httpServer.address();
   return `http://127.0.0.1:${address.port}/`;
 }
 
 export async function stopServer() {
-  const all = [...servers.values()];
+  const all = await Promise.all(servers.values());
   servers.clear();
   await Promise.all(all.map((server) => new Promise((r) => server.httpServer.close(r))));
-  if (api) await api.stop();
+  const running = api;
   api = null;
+  if (running) await (await running).stop();
 }
 
 let api = null;
@@ -71,8 +69,12 @@ let api = null;
  * the recording proxy of src/platform/testing (both loaded through Vite's module runner, as the
  * tools are). `api.proxy.hits` lists what the game sent; `api.address` is where it sends.
  */
-export async function serveApi() {
-  if (api) return api;
+export function serveApi() {
+  api ??= startApi();
+  return api;
+}
+
+async function startApi() {
   const vite = await createServer({
     configFile: join(root, "vite.config.ts"),
     server: { middlewareMode: true, hmr: false, ws: false },
@@ -87,7 +89,8 @@ export async function serveApi() {
     const server = await startServer({ host: "127.0.0.1", port: 0, dataDir, logLevel: "silent", rateLimitMax: 100000 });
     const proxy = new RecordingApiProxy(server.url);
     await proxy.start();
-    api = {
+    await runner.close();
+    return {
       server,
       proxy,
       address: proxy.address,
@@ -97,11 +100,9 @@ export async function serveApi() {
         rmSync(dataDir, { recursive: true, force: true });
       },
     };
-    await runner.close();
   } finally {
     await vite.close();
   }
-  return api;
 }
 
 /** Whether a panel (by its path, "prefab/ui/homePanel") is on screen. */
