@@ -3,6 +3,7 @@
 // JavaScript time per frame during a run of level 1 and the level 15 battle (250 against 120),
 // also with the CPU slowed 4x, draw calls, triangles and heap. Every figure is the median over
 // the runs (default 3), each run in a fresh browser.
+import { skipToEnd } from "./finaleHelpers.mjs";
 import { launchBrowser, serveGame, stopServer } from "./harness.mjs";
 
 const WIDTH = 390;
@@ -179,17 +180,7 @@ async function battleCase(throttle) {
     const at = await toPage(page, START.x, START.y);
     await page.mouse.click(at.x, at.y);
     await page.waitForFunction(() => window.__bench.runAt !== null, null, { timeout: 10000 });
-    await page.evaluate(() => {
-      const g = window.__game;
-      const player = g.findNode("map").getChildByName("Player").components.find((c) => c.name.endsWith("<Player>"));
-      // Through every obstacle unsteered, then the battle's number, set on the runner itself.
-      const before = player.score;
-      player.score = 999;
-      player.onNumberChange(999, before);
-      for (let i = 0; i < 3000 && !(player.path && !player.path.nextPath); i++) g.fastForward(1);
-      player.score = 250;
-      player.onNumberChange(250, 250);
-    });
+    await skipToEnd(page, 250);
     if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     const linked0 = await page.evaluate(() => window.__bench.linked);
     await page.evaluate(startFrameProbe);
