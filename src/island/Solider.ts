@@ -137,7 +137,8 @@ export class Solider extends Component {
       this.state = 1;
       return;
     }
-    this.node.setWorldPosition(t);
+    // A soldier standing at its cell is left where it stands.
+    if (dist > 0) this.node.setWorldPosition(t);
     this._rest();
   }
 
@@ -145,13 +146,19 @@ export class Solider extends Component {
   private _rest(): void {
     this.isStart = this._isPlayer ? false : this.isStart;
     this.state = 0;
-    this.node.setRotationFromEuler(0, this._isPlayer ? 180 : 0, 0);
+    this._turnTo(this._isPlayer ? 180 : 0);
   }
 
   /** Turns to the way it moves, so no soldier walks backwards (the battle node is not turned). */
   private _face(dx: number, dz: number): void {
     if (dx * dx + dz * dz < 1e-10) return;
-    this.node.setRotationFromEuler(0, (Math.atan2(dx, dz) * 180) / Math.PI, 0);
+    this._turnTo((Math.atan2(dx, dz) * 180) / Math.PI);
+  }
+
+  /** Stands turned `yaw` degrees about the vertical; a soldier already facing that way is left alone. */
+  private _turnTo(yaw: number): void {
+    const e = this.node.eulerAngles;
+    if (e.y !== yaw || e.x !== 0 || e.z !== 0) this.node.setRotationFromEuler(0, yaw, 0);
   }
 
   /** A hammer (or anything meant to hurt) kills; the walls along the road only hold soldiers in. */

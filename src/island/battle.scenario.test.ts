@@ -118,6 +118,11 @@ describe("the island battle", () => {
     wait(4);
     // Standing at their cells, facing up the road.
     for (const s of game().playerSoliders) expect(s.node.worldPosition.distanceTo(s.miniPower!.point)).toBeLessThan(0.01);
+    // Armies standing at their cells leave their transforms alone, frame after frame.
+    const army = [...game().playerSoliders, ...game().enemySoliders];
+    const versions = army.map((s) => s.node.transformVersion);
+    wait(1);
+    expect(army.map((s) => s.node.transformVersion)).toEqual(versions);
   });
 
   it("sliding from tier 1 to tier 0 ignores the tier-1 gate; a full slide starts the march with arrows 2 → 4 → 7", async () => {
