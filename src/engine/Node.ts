@@ -14,11 +14,35 @@ const tmpM = new Matrix4();
  * change switches `matrixAutoUpdate` on, making the matrix switches it off again), so that the
  * frame's matrix pass does not recompose every node of a level, most of which never move.
  */
-class NodeObject3D extends Object3D {
+export class NodeObject3D extends Object3D {
+  readonly isNodeObject = true;
+  /** @internal the last listing of shown objects that visited this node (RenderComponent.gatherShown) */
+  shownStamp = 0;
+
+  constructor(readonly node: Node) {
+    super();
+  }
+
   override updateMatrix(): void {
     super.updateMatrix();
     this.matrixAutoUpdate = false;
   }
+
+  // What a component hangs under its node takes the node's world matrix at the next pass.
+  override add(...objects: Object3D[]): this {
+    super.add(...objects);
+    for (const o of objects) {
+      if (isNodeObject(o)) continue;
+      o.matrixWorldNeedsUpdate = true;
+      this.node._markStale();
+    }
+    return this;
+  }
+}
+
+/** Whether `o` is a node's own object, not one a component hung under it. */
+export function isNodeObject(o: Object3D): o is NodeObject3D {
+  return (o as Partial<NodeObject3D>).isNodeObject === true;
 }
 
 /** World matrices from the top of `o`'s chain down to `o`, whatever their marks say. */
@@ -40,7 +64,7 @@ export class Node {
   name: string;
   parent: Node | null = null;
   readonly children: Node[] = [];
-  readonly object3d: Object3D = new NodeObject3D();
+  readonly object3d: Object3D = new NodeObject3D(this);
   /** Layer bits, used by camera visibility and ray-cast masks. */
   layer = 1;
   /** The root of a launched scene is the only node active without an active parent. */
@@ -53,6 +77,9 @@ export class Node {
   private _euler = new Vec3();
   /** Bumped on every local transform change; renderers use it to skip unchanged nodes. */
   transformVersion = 0;
+  // Marked from a changed node up to the top of its tree (a marked node's parent is marked), so
+  // the frame's matrix pass visits only the paths down to what changed.
+  private _stale = false;
 
   constructor(name = "New Node") {
     this.name = name;
@@ -116,6 +143,8 @@ export class Node {
     }
     // Under a new parent the world matrix must be made again at the next frame's pass.
     this.object3d.matrixWorldNeedsUpdate = true;
+    this._stale = false; // marked again up the new chain
+    this._markStale();
     if (worldPos && worldRot && worldScale) {
       this.worldPosition = worldPos;
       this.worldRotation = worldRot;
@@ -285,6 +314,39 @@ export class Node {
     this.transformVersion++;
     // Made again when next read or drawn, once however many changes come before.
     this.object3d.matrixAutoUpdate = true;
+    if (!this._stale) this._markStale();
+  }
+
+  /** @internal marks this node for the next matrix pass, and its ancestors on the way to it */
+  _markStale(): void {
+    for (let n: Node | null = this; n && !n._stale; n = n.parent) n._stale = true;
+  }
+
+  /**
+   * @internal the frame's matrix pass (RenderComponent.prepareAll): brings every world matrix of
+   * this tree up to date, visiting only the marked nodes and those below a change. Returns how
+   * many nodes it visited.
+   */
+  _updateStaleMatrices(force = false): number {
+    const o = this.object3d;
+    if (o.matrixAutoUpdate) o.updateMatrix();
+    if (o.matrixWorldNeedsUpdate || force) {
+      if (o.parent) o.matrixWorld.multiplyMatrices(o.parent.matrixWorld, o.matrix);
+      else o.matrixWorld.copy(o.matrix);
+      o.matrixWorldNeedsUpdate = false;
+      force = true;
+    }
+    this._stale = false;
+    // The components' own objects (meshes, lights) hang under the node.
+    const objects = o.children;
+    for (let i = 0; i < objects.length; i++) if (!isNodeObject(objects[i])) objects[i].updateMatrixWorld(force);
+    let visited = 1;
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i];
+      if (force || c._stale) visited += c._updateStaleMatrices(force);
+    }
+    return visited;
   }
 
   get position(): Readonly<Vec3> {

@@ -1,5 +1,6 @@
+import type { Object3D } from "three";
 import { Component } from "../Component";
-import type { Node } from "../Node";
+import { isNodeObject, type Node, type NodeObject3D } from "../Node";
 
 /**
  * Base of components that put something into the three.js scene. Work that only matters for a
@@ -9,9 +10,17 @@ import type { Node } from "../Node";
 export abstract class RenderComponent extends Component {
   private static readonly _enabled = new Set<RenderComponent>();
 
-  /** Brings world matrices under `root` up to date, then readies every enabled render component. */
-  static prepareAll(root: Node | null): void {
-    root?.object3d.updateMatrixWorld();
+  /**
+   * Brings world matrices under `root` up to date (all of them for a root not prepared last
+   * time, else those that changed since), then readies every enabled render component.
+   * Returns how many nodes the matrix pass visited.
+   */
+  static prepareAll(root: Node | null): number {
+    let visited = 0;
+    if (root) {
+      visited = root._updateStaleMatrices(root !== RenderComponent._lastRoot);
+      RenderComponent._lastRoot = root;
+    }
     for (const c of RenderComponent._enabled) {
       try {
         c.prepareRender();
@@ -19,7 +28,32 @@ export abstract class RenderComponent extends Component {
         console.error(`[render] ${c.name} prepare failed:`, err);
       }
     }
+    return visited;
   }
+
+  /**
+   * Appends to `out` the shown three.js objects that enabled render components hang under their
+   * nodes: what three.js reaches walking the scene's tree, without the walk through the hundreds
+   * of plain transform nodes (and pooled, hidden subtrees) in between. An enabled component's
+   * node is active with all its ancestors, and a node is shown exactly when it is active.
+   */
+  static gatherShown(out: Object3D[]): Object3D[] {
+    const stamp = ++RenderComponent._listing;
+    for (const c of RenderComponent._enabled) {
+      const own = c.node.object3d as NodeObject3D;
+      if (own.shownStamp === stamp) continue; // a node with several render components
+      own.shownStamp = stamp;
+      const children = own.children;
+      for (let i = 0; i < children.length; i++) {
+        const o = children[i];
+        if (o.visible && !isNodeObject(o)) out.push(o);
+      }
+    }
+    return out;
+  }
+
+  private static _listing = 0;
+  private static _lastRoot: Node | null = null;
 
   /** Enabled render components, in enabling order. */
   static enabledComponents(): IterableIterator<RenderComponent> {

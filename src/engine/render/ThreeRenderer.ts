@@ -1,6 +1,6 @@
 import {
-  Color, Group, InstancedMesh, Light, Mesh, NeutralToneMapping, PCFShadowMap, PerspectiveCamera, Scene as ThreeScene, SRGBColorSpace, WebGLRenderer,
-  type Material as ThreeMaterial, type Object3D,
+  Color, Group, InstancedMesh, Light, Mesh, NeutralToneMapping, Object3D, PCFShadowMap, PerspectiveCamera, Scene as ThreeScene, SRGBColorSpace, WebGLRenderer,
+  type Material as ThreeMaterial,
 } from "three";
 import { Camera } from "../Camera";
 import { director } from "../director";
@@ -58,6 +58,12 @@ export class ThreeRenderer {
   // so that background and fog apply.
   private readonly _world = new ThreeScene();
   private _root: Scene | null = null;
+  // Stands in for the scene's tree when three.js walks the world (the frame's lights, its draw
+  // list and shadow casters): its children are the shown objects of the render components,
+  // listed afresh each frame and left under their own nodes. The tree's world matrices are
+  // made by RenderComponent.prepareAll, so the walk needs nothing from the nodes in between.
+  private readonly _shown = new Object3D();
+  private _lightsStale = true;
   private _linked = 0;
   private readonly _onResize = (): void => this.resize();
 
@@ -96,6 +102,9 @@ export class ThreeRenderer {
     this._world.add(this.particles.root);
     ParticleSystem.batched = true;
     this._world.add(this.rigs.root);
+    this._shown.name = "<shown>";
+    this._shown.matrixAutoUpdate = false;
+    this._world.add(this._shown);
     window.addEventListener("resize", this._onResize);
     this.resize();
   }
@@ -123,11 +132,8 @@ export class ThreeRenderer {
     const r = this.webgl;
     r.info.reset();
     const scene = director.getScene();
-    const entered = this._attach(scene);
+    if (this._attach(scene)) this._lightsStale = true;
     RenderComponent.prepareAll(scene);
-    // Shadow maps are drawn before the frame gathers its lights, so the first frame of a new
-    // scene would draw them under the old scene's lights, with programs of their own.
-    if (entered) r.compile(nothing, lightsOnly, this._world);
     r.shadowMap.needsUpdate = true;
 
     r.setRenderTarget(null);
@@ -148,6 +154,14 @@ export class ThreeRenderer {
     this.batcher.begin(view);
     this.particles.begin(view);
     this.rigs.begin();
+    // Listed once the batcher and the fog have hidden what they hide.
+    const shown = this._shown.children;
+    shown.length = 0;
+    RenderComponent.gatherShown(shown);
+    // Shadow maps are drawn before the frame gathers its lights, so the first frame of a new
+    // scene would draw them under the old scene's lights, with programs of their own.
+    if (this._lightsStale) r.compile(nothing, lightsOnly, this._world);
+    this._lightsStale = false;
     let sky: ThreeScene["background"] = null;
     for (const cam of cameras.slice()) {
       if (!cam.node || cam.node.scene !== scene) continue;
@@ -175,6 +189,7 @@ export class ThreeRenderer {
     }
     this.batcher.end();
     this.fogCull.end();
+    shown.length = 0;
     this._world.background = sky;
   }
 
@@ -262,12 +277,10 @@ export class ThreeRenderer {
     gl.deleteSync(fence);
   }
 
-  /** Hangs the scene's root under the world; true when it is a new scene. */
+  /** Makes `scene` the one drawn; true when it is a new scene. */
   private _attach(scene: Scene | null): boolean {
     if (scene === this._root) return false;
-    if (this._root && this._root.object3d.parent === this._world) this._world.remove(this._root.object3d);
     this._root = scene;
-    if (scene) this._world.add(scene.object3d);
     return true;
   }
 
