@@ -17,9 +17,12 @@ const runsAt = process.argv.indexOf("--runs");
 const RUNS = runsAt >= 0 ? Math.max(1, Number(process.argv[runsAt + 1]) || 3) : 3;
 
 // Installed before the game's own scripts: counts program links on every WebGL context and
-// notes, at each drawn frame, when the home screen and the run screen first show.
+// notes when the home screen and the run screen are first on screen. "On screen" is the
+// presentation time of the first frame that shows a text of the panel (the browser's element
+// timing, marked on the panel's texts as they are added), not the frame in which the game opens
+// it: in software a new screen can take a second to be drawn and shown after that.
 function recorder() {
-  const rec = { linked: 0, homeAt: null, runAt: null, linkedAtHome: null };
+  const rec = { linked: 0, homeShown: null, runShown: null, runOpenAt: null, taps: [], linkedAtHome: null };
   window.__bench = rec;
   const getContext = HTMLCanvasElement.prototype.getContext;
   HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
@@ -34,15 +37,37 @@ function recorder() {
     }
     return gl;
   };
-  const open = (path) => window.__game?.ui().panels.get(path)?.activeInHierarchy === true;
-  const watch = () => {
-    const now = performance.now();
-    if (rec.homeAt === null && open("prefab/ui/homePanel")) {
-      rec.homeAt = now;
-      rec.linkedAtHome = rec.linked;
+  const PANELS = { homePanel: "home", gameRunPanel: "run" };
+  const hasText = (el) => [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
+  const mark = (el) => {
+    const panel = el.closest?.("[data-node]") && Object.keys(PANELS).find((name) => el.closest(`[data-node="${name}"]`));
+    if (!panel) return;
+    for (const e of [el, ...el.querySelectorAll("div")]) if (hasText(e)) e.setAttribute("elementtiming", PANELS[panel]);
+  };
+  const marker = new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of r.addedNodes) if (n.nodeType === 1) mark(n);
+      if (r.type === "characterData") mark(r.target.parentElement);
+      else if (r.addedNodes.length && r.target.nodeType === 1) mark(r.target);
     }
-    if (rec.runAt === null && open("prefab/ui/gameRunPanel")) rec.runAt = now;
-    if (rec.runAt === null) requestAnimationFrame(watch);
+  });
+  marker.observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier === "home" && rec.homeShown === null) {
+        rec.homeShown = e.renderTime;
+        rec.linkedAtHome = rec.linked;
+      }
+      if (e.identifier === "run" && rec.runShown === null) {
+        rec.runShown = e.renderTime;
+        marker.disconnect();
+      }
+    }
+  }).observe({ type: "element", buffered: true });
+  window.addEventListener("pointerdown", (e) => rec.taps.push(e.timeStamp), true);
+  const watch = () => {
+    if (window.__game?.ui().panels.get("prefab/ui/gameRunPanel")?.activeInHierarchy) rec.runOpenAt = performance.now();
+    else requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
 }
@@ -140,16 +165,19 @@ async function runCase(throttle) {
   const { browser, page, cdp } = await launch();
   try {
     await cdp.send("Performance.enable");
-    await page.waitForFunction(() => window.__bench.homeAt !== null, null, { timeout: 30000, polling: 10 });
-    // A player taps as soon as the home screen shows, and again until the run starts.
+    // The finger waits over the start point; it comes down as soon as the home screen shows,
+    // and again until the game opens the run.
+    await page.waitForFunction(() => window.__game, null, { timeout: 30000, polling: 10 });
     const at = await toPage(page, START.x, START.y);
+    await page.mouse.move(at.x, at.y);
+    await page.waitForFunction(() => window.__bench.homeShown !== null, null, { timeout: 30000, polling: 5 });
     for (let i = 0; i < 200; i++) {
-      await page.mouse.move(at.x, at.y);
       await page.mouse.down();
       await page.mouse.up();
-      if (await page.evaluate(() => window.__bench.runAt !== null)) break;
+      if (await page.evaluate(() => window.__bench.runOpenAt !== null)) break;
       await page.waitForTimeout(30);
     }
+    await page.waitForFunction(() => window.__bench.runShown !== null, null, { timeout: 10000, polling: 5 });
     const boot = await page.evaluate(() => ({ ...window.__bench }));
     if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     await page.evaluate(startFrameProbe);
@@ -157,9 +185,12 @@ async function runCase(throttle) {
     const frames = await page.evaluate(() => window.__probe.stop());
     if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const linkedInRun = (await page.evaluate(() => window.__bench.linked)) - boot.linkedAtHome;
+    // The tap the game took: the last one before the rAF that found the run open.
+    const accepted = boot.taps.filter((t) => t <= boot.runOpenAt).pop();
     return {
-      homeAt: boot.homeAt,
-      firstTap: boot.runAt - boot.homeAt,
+      homeAt: boot.homeShown,
+      firstTap: boot.runShown - boot.homeShown,
+      tapToRun: boot.runShown - accepted,
       linkedAtHome: boot.linkedAtHome,
       linkedAfterHome: linkedInRun,
       heap: await heapMB(cdp),
@@ -175,11 +206,11 @@ async function battleCase(throttle) {
   const { browser, page, cdp } = await launch("level=15");
   try {
     await cdp.send("Performance.enable");
-    await page.waitForFunction(() => window.__bench.homeAt !== null, null, { timeout: 30000, polling: 10 });
+    await page.waitForFunction(() => window.__bench.homeShown !== null, null, { timeout: 30000, polling: 10 });
     await page.waitForTimeout(500);
     const at = await toPage(page, START.x, START.y);
     await page.mouse.click(at.x, at.y);
-    await page.waitForFunction(() => window.__bench.runAt !== null, null, { timeout: 10000 });
+    await page.waitForFunction(() => window.__bench.runOpenAt !== null, null, { timeout: 10000 });
     await skipToEnd(page, 250);
     if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     const linked0 = await page.evaluate(() => window.__bench.linked);
@@ -222,6 +253,7 @@ async function main() {
   const rows = [
     ["navigation to home screen, ms", f0(m(results.run, "homeAt"))],
     ["home screen to first accepted tap, ms", f0(m(results.run, "firstTap"))],
+    ["  of it, from the tap to the run screen on screen, ms", f0(m(results.run, "tapToRun"))],
     ["shader programs linked before / after the home screen", `${f0(m(results.run, "linkedAtHome"))} / ${f0(m(results.run, "linkedAfterHome") + m(results.battle, "linkedInBattle"))}`],
   ];
   for (const [name, key] of [["run (level 1)", "run"], ["battle (level 15, 250 vs 120)", "battle"]]) {
