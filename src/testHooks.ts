@@ -1,7 +1,7 @@
 // Development and test builds only (the browser entry drops this in production): the address
 // settings ?level=N, ?scene=name, ?debugAds=1|2|3 and ?server=address, and window.__game, the
 // handle the browser tests and the console use to look inside the running game.
-import { director, Director, input, type Node, type Scene, sys, UITransform } from "@engine";
+import { director, Director, getComponentClass, input, type Node, type Scene, sys, UITransform } from "@engine";
 import { EventManager } from "./framework/EventManager";
 import { Gloab } from "./meta/Gloab";
 import { ModelData } from "./run/ModelData";
@@ -71,6 +71,8 @@ export function installTestHooks(game: PageGame, search: string): string {
     fastForward(frames: number) {
       for (let i = 0; i < frames; i++) director.logic();
     },
+    /** A component class by its registered name ("UIOpacity"), to add one to a node in a test. */
+    componentClass: getComponentClass,
     /** Whether this tab holds the game ("held"), another one does ("elsewhere"), or that is not known yet. */
     tabState: () => sys.tabLock.state,
     /** A finger coming down now (at the design point, or anywhere) would reach no panel: the screen is still settling after a tap. */

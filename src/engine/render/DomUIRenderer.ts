@@ -3,6 +3,7 @@
 import { director } from "../director";
 import type { Node } from "../Node";
 import { view } from "../view";
+import type { Component } from "../Component";
 import { Affine2 } from "../ui/Affine2";
 import { Button } from "../ui/Button";
 import { Canvas } from "../ui/Canvas";
@@ -13,6 +14,93 @@ import { Sprite } from "../ui/Sprite";
 import { SpriteArt, type CSSProps } from "../ui/SpriteArt";
 import { UIOpacity } from "../ui/UIOpacity";
 import { UITransform } from "../ui/UITransform";
+
+/** The UI components of a node, found once and looked up again only when its components change. */
+class NodeParts {
+  private _list: Component[] = [];
+  button: Button | null = null;
+  opacity: UIOpacity | null = null;
+  transform: UITransform | null = null;
+  sprite: Sprite | null = null;
+  label: Label | null = null;
+  mask: Mask | null = null;
+  graphics: Graphics | null = null;
+
+  update(node: Node): this {
+    const list = node.components;
+    if (!this._same(list)) {
+      this._list = list.slice();
+      this.button = node.getComponent(Button);
+      this.opacity = node.getComponent(UIOpacity);
+      this.transform = node.getComponent(UITransform);
+      this.sprite = node.getComponent(Sprite);
+      this.label = node.getComponent(Label);
+      this.mask = node.getComponent(Mask);
+      this.graphics = node.getComponent(Graphics);
+    }
+    return this;
+  }
+
+  private _same(list: readonly Component[]): boolean {
+    const mine = this._list;
+    if (mine.length !== list.length) return false;
+    for (let i = 0; i < list.length; i++) if (mine[i] !== list[i] || list[i]._destroyed) return false;
+    return true;
+  }
+}
+
+/** Values compared with the ones taken last time, in the same order. */
+class Taken {
+  private _v: (string | number | boolean)[] = [];
+  private _i = 0;
+  private _changed = false;
+
+  begin(): this {
+    this._i = 0;
+    this._changed = false;
+    return this;
+  }
+
+  take(v: string | number | boolean): this {
+    if (this._v[this._i] !== v) {
+      this._v[this._i] = v;
+      this._changed = true;
+    }
+    this._i++;
+    return this;
+  }
+
+  /** Whether any value differed from last time. */
+  get changed(): boolean {
+    return this._changed;
+  }
+}
+
+/**
+ * What a label was last drawn from. Colours and offsets are taken by value: the game changes
+ * them in place.
+ */
+class LabelLook {
+  /** The shrink scale, measured again only when the text or its box changed. */
+  scale = 1;
+  private _measured = new Taken();
+  private _look = new Taken();
+
+  /** Takes the label's current look; tells whether it differs from the one drawn. */
+  update(label: Label, width: number, height: number): boolean {
+    const shrink = label.overflow === "shrink";
+    const m = this._measured.begin().take(label.string).take(label.fontSize).take(label.lineHeight).take(label.bold);
+    if (m.take(label.wraps).take(shrink).take(width).take(height).changed) this.scale = shrink ? label.layout().scale : 1;
+    const c = label.color, oc = label.outlineColor, sc = label.shadowColor, o = label.shadowOffset;
+    return this._look.begin()
+      .take(this.scale).take(label.overflow).take(label.wraps).take(label.verticalAlign).take(label.horizontalAlign)
+      .take(label.fontFamily).take(label.fontSize).take(label.lineHeight).take(label.bold).take(label.italic)
+      .take(c.r).take(c.g).take(c.b).take(c.a)
+      .take(label.enableOutline).take(label.outlineWidth).take(oc.r).take(oc.g).take(oc.b).take(oc.a)
+      .take(label.enableShadow).take(o.x).take(o.y).take(label.shadowBlur).take(sc.r).take(sc.g).take(sc.b).take(sc.a)
+      .take(label.string).changed;
+  }
+}
 
 /** The elements that mirror one UI node. */
 interface Entry {
@@ -30,7 +118,20 @@ interface Entry {
   artShown: SpriteArt | null;
   artProps: string[];
   seen: number;
+  parts: NodeParts;
+  /**
+   * What the element's transform, opacity and grey and the box's size were written from (NaN:
+   * nothing yet), and the sprite's tint; a value is rewritten only when it changed.
+   */
+  drawn: number[];
+  labelLook: LabelLook | null;
 }
+
+// Slots of Entry.drawn.
+const M_A = 0, M_B = 1, M_C = 2, M_D = 3, M_TX = 4, M_TY = 5, OPACITY = 6, GREY = 7;
+const BOX_W = 8, BOX_H = 9, BOX_AX = 10, BOX_AY = 11;
+const TINT_R = 12, TINT_G = 13, TINT_B = 14, TINT_A = 15, TINT_GREY = 16;
+const DRAWN_SLOTS = 17;
 
 const H_ALIGN = { left: "flex-start", center: "center", right: "flex-end" } as const;
 const V_ALIGN = { top: "flex-start", center: "center", bottom: "flex-end" } as const;
@@ -45,7 +146,8 @@ const kebab = (prop: string): string => prop.replace(/[A-Z]/g, (c) => `-${c.toLo
  * Mirrors the UI of the current scene as positioned elements: a box of the visible area in design
  * units, scaled by view.scale to fill the container. Every node under a canvas gets an element
  * at its anchor point, nested like the nodes, so sibling order is stacking order and UI opacity
- * fades whole subtrees. Elements are kept per node and only changed styles are written; elements
+ * fades whole subtrees. Elements are kept per node, with what each was last drawn from, so an
+ * unchanged node costs a few comparisons a frame and only changed styles are written; elements
  * of nodes that left the UI are taken out of the page. Graphics are drawn as SVG paths; a Mask
  * clips its node's element (and so its subtree) with a CSS clip path of its shape, an inverted
  * one with a far outer rectangle and its shapes cut out by the even-odd rule. Input never comes from these elements
@@ -57,6 +159,9 @@ export class DomUIRenderer {
   private _styles = new WeakMap<HTMLElement, Record<string, string>>();
   private _frame = 0;
   private _m = new Affine2();
+  private _rootW = NaN;
+  private _rootH = NaN;
+  private _rootScale = NaN;
   private readonly _renderFn = (): void => this.render();
 
   constructor(readonly container: HTMLElement) {
@@ -94,9 +199,14 @@ export class DomUIRenderer {
 
   render(): void {
     this._frame++;
-    this._set(this.root, "width", `${num(view.visibleWidth)}px`);
-    this._set(this.root, "height", `${num(view.visibleHeight)}px`);
-    this._set(this.root, "transform", `scale(${num(view.scale)})`);
+    if (view.visibleWidth !== this._rootW || view.visibleHeight !== this._rootH || view.scale !== this._rootScale) {
+      this._rootW = view.visibleWidth;
+      this._rootH = view.visibleHeight;
+      this._rootScale = view.scale;
+      this._set(this.root, "width", `${num(view.visibleWidth)}px`);
+      this._set(this.root, "height", `${num(view.visibleHeight)}px`);
+      this._set(this.root, "transform", `scale(${num(view.scale)})`);
+    }
 
     let prev: Element | null = null;
     for (const canvas of Canvas.collect(director.getScene())) prev = this._visit(canvas.node, this.root, prev, true).el;
@@ -117,30 +227,59 @@ export class DomUIRenderer {
     }
 
     // Node transform: y up in the engine, y down on the page. A canvas is placed in screen space.
+    // Each part is written only when what it is drawn from changed since the last frame; the
+    // children are visited all the same, since each element holds only its own node's state.
+    const parts = e.parts.update(node);
+    const d = e.drawn;
     const m = isCanvas ? Affine2.world(node, this._m) : this._m.setFromNode(node);
-    const button = node.getComponent(Button);
+    const button = parts.button;
     const press = button && button.enabledInHierarchy ? button.visualScale : 1;
     const y0 = isCanvas ? view.visibleHeight : 0;
-    this._set(e.el, "transform",
-      `matrix(${num(m.a * press)},${num(-m.b * press)},${num(-m.c * press)},${num(m.d * press)},${num(m.tx)},${num(y0 - m.ty)})`);
-    const opacity = node.getComponent(UIOpacity);
-    this._set(e.el, "opacity", opacity && opacity.enabled ? num(opacity.opacity / 255) : "1");
-    const grey = !!button && button.enabledInHierarchy && !button.interactable && button.grayWhenDisabled;
-    this._set(e.el, "filter", grey ? "grayscale(1) brightness(0.85)" : "none");
+    const a = m.a * press, b = -m.b * press, c = -m.c * press, dd = m.d * press, ty = y0 - m.ty;
+    if (a !== d[M_A] || b !== d[M_B] || c !== d[M_C] || dd !== d[M_D] || m.tx !== d[M_TX] || ty !== d[M_TY]) {
+      d[M_A] = a;
+      d[M_B] = b;
+      d[M_C] = c;
+      d[M_D] = dd;
+      d[M_TX] = m.tx;
+      d[M_TY] = ty;
+      this._set(e.el, "transform", `matrix(${num(a)},${num(b)},${num(c)},${num(dd)},${num(m.tx)},${num(ty)})`);
+    }
+    const opacity = parts.opacity;
+    const alpha = opacity && opacity.enabled ? opacity.opacity / 255 : 1;
+    if (alpha !== d[OPACITY]) {
+      d[OPACITY] = alpha;
+      this._set(e.el, "opacity", num(alpha));
+    }
+    const grey = !!button && button.enabledInHierarchy && !button.interactable && button.grayWhenDisabled ? 1 : 0;
+    if (grey !== d[GREY]) {
+      d[GREY] = grey;
+      this._set(e.el, "filter", grey ? "grayscale(1) brightness(0.85)" : "none");
+    }
 
-    const t = node.getComponent(UITransform);
-    if (t) {
+    // The sprite first: new art resets what the box was drawn from.
+    this._drawSprite(e, parts.sprite);
+    const t = parts.transform;
+    const w = t ? t.width : NaN, h = t ? t.height : NaN, ax = t ? t.anchorX : NaN, ay = t ? t.anchorY : NaN;
+    // Without a rectangle the box is hidden, and forgotten, so that a rectangle coming back is written.
+    if (!t) {
+      d[BOX_W] = NaN;
+      this._set(e.box, "display", "none");
+    } else if (w !== d[BOX_W] || h !== d[BOX_H] || ax !== d[BOX_AX] || ay !== d[BOX_AY]) {
+      d[BOX_W] = w;
+      d[BOX_H] = h;
+      d[BOX_AX] = ax;
+      d[BOX_AY] = ay;
       this._set(e.box, "display", "flex");
-      this._set(e.box, "left", `${num(-t.anchorX * t.width)}px`);
-      this._set(e.box, "top", `${num(-(1 - t.anchorY) * t.height)}px`);
-      this._set(e.box, "width", `${num(t.width)}px`);
-      this._set(e.box, "height", `${num(t.height)}px`);
-    } else this._set(e.box, "display", "none");
-    this._drawSprite(e, node.getComponent(Sprite));
-    this._drawLabel(e, node.getComponent(Label));
-    const mask = node.getComponent(Mask);
+      this._set(e.box, "left", `${num(-ax * w)}px`);
+      this._set(e.box, "top", `${num(-(1 - ay) * h)}px`);
+      this._set(e.box, "width", `${num(w)}px`);
+      this._set(e.box, "height", `${num(h)}px`);
+    }
+    this._drawLabel(e, parts.label, t);
+    const mask = parts.mask;
     const masking = !!mask && mask.enabledInHierarchy;
-    this._drawGraphics(e, node.getComponent(Graphics), masking && mask.type === "graphics-stencil");
+    this._drawGraphics(e, parts.graphics, masking && mask.type === "graphics-stencil");
     this._drawMask(e, masking ? mask : null);
 
     let childPrev: Element = e.gfx ?? e.box;
@@ -160,7 +299,10 @@ export class DomUIRenderer {
     const box = document.createElement("div");
     box.style.cssText = "position:absolute;box-sizing:border-box;flex-direction:column;";
     el.appendChild(box);
-    e = { el, box, art: null, text: null, gfx: null, gfxVersion: -1, clipKey: "", artShown: null, artProps: [], seen: 0 };
+    e = {
+      el, box, art: null, text: null, gfx: null, gfxVersion: -1, clipKey: "", artShown: null, artProps: [], seen: 0,
+      parts: new NodeParts(), drawn: new Array<number>(DRAWN_SLOTS).fill(NaN), labelLook: null,
+    };
     this._entries.set(node, e);
     return e;
   }
@@ -171,9 +313,17 @@ export class DomUIRenderer {
     if (art !== e.artShown) this._applyArt(e, art);
     if (!on) return;
     const c = sprite.color;
+    const d = e.drawn;
+    const grey = sprite.grayscale ? 1 : 0;
+    if (c.r === d[TINT_R] && c.g === d[TINT_G] && c.b === d[TINT_B] && c.a === d[TINT_A] && grey === d[TINT_GREY]) return;
+    d[TINT_R] = c.r;
+    d[TINT_G] = c.g;
+    d[TINT_B] = c.b;
+    d[TINT_A] = c.a;
+    d[TINT_GREY] = grey;
     this._set(e.box, "color", `rgb(${c.r},${c.g},${c.b})`);
     this._set(e.box, "opacity", num(c.a / 255));
-    this._set(e.box, "filter", sprite.grayscale ? "grayscale(1)" : "none");
+    this._set(e.box, "filter", grey ? "grayscale(1)" : "none");
   }
 
   private _applyArt(e: Entry, art: SpriteArt | null): void {
@@ -184,6 +334,9 @@ export class DomUIRenderer {
     }
     e.artProps = [];
     e.artShown = art;
+    // The art's styles replace the box's: its tint, size and text styles are written again.
+    e.drawn.fill(NaN, BOX_W);
+    e.labelLook = null;
     for (const [k, v] of Object.entries(art?.css ?? {}) as [keyof CSSProps, string][]) {
       const prop = kebab(k);
       e.box.style.setProperty(prop, v);
@@ -211,8 +364,9 @@ export class DomUIRenderer {
     }
   }
 
-  private _drawLabel(e: Entry, label: Label | null): void {
+  private _drawLabel(e: Entry, label: Label | null, t: UITransform | null): void {
     if (!label || !label.enabledInHierarchy) {
+      e.labelLook = null;
       if (e.text) {
         e.text.remove();
         e.text = null;
@@ -225,8 +379,10 @@ export class DomUIRenderer {
       e.text.style.cssText = "position:relative;flex:none;";
       e.box.appendChild(e.text);
     }
+    const look = (e.labelLook ??= new LabelLook());
+    if (!look.update(label, t ? t.width : 0, t ? t.height : 0)) return;
     const text = e.text;
-    const scale = label.overflow === "shrink" ? label.layout().scale : 1;
+    const scale = look.scale;
     const wraps = label.wraps;
     this._set(e.box, "justify-content", V_ALIGN[label.verticalAlign]);
     this._set(e.box, "align-items", H_ALIGN[label.horizontalAlign]);
