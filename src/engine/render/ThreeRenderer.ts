@@ -1,5 +1,5 @@
 import {
-  Color, Group, InstancedMesh, Light, Mesh, NeutralToneMapping, Object3D, PCFShadowMap, PerspectiveCamera, Scene as ThreeScene, SRGBColorSpace, WebGLRenderer,
+  Color, Group, InstancedMesh, Light, Mesh, MeshDepthMaterial, NeutralToneMapping, Object3D, PCFShadowMap, PerspectiveCamera, Scene as ThreeScene, SRGBColorSpace, WebGLRenderer,
   type Material as ThreeMaterial,
 } from "three";
 import { Camera } from "../Camera";
@@ -158,6 +158,7 @@ export class ThreeRenderer {
     const shown = this._shown.children;
     shown.length = 0;
     RenderComponent.gatherShown(shown);
+    for (let i = 0; i < shown.length; i++) ownDepthMaterial(shown[i]);
     // Shadow maps are drawn before the frame gathers its lights, so the first frame of a new
     // scene would draw them under the old scene's lights, with programs of their own.
     if (this._lightsStale) r.compile(nothing, lightsOnly, this._world);
@@ -293,6 +294,26 @@ export class ThreeRenderer {
     this.webgl.dispose();
     this.canvas.remove();
   }
+}
+
+/** What single meshes cast their shadows with: three.js's own shadow material, a copy of it. */
+const singleDepth = new MeshDepthMaterial();
+
+/**
+ * Gives a single (not instanced) shadow-casting mesh a depth material of its own, the same as
+ * three.js would draw it with. three.js draws every caster with one shared depth material and
+ * builds its program afresh each time the pass goes from an instanced caster to a single one or
+ * back; with the singles on their own copy neither switches. Materials that three.js gives a
+ * depth material of their own (alpha-tested, displaced, clipped) keep that.
+ */
+export function ownDepthMaterial(o: Object3D): void {
+  if (!o.castShadow || o.customDepthMaterial !== undefined || !(o instanceof Mesh) || o instanceof InstancedMesh) return;
+  const materials: ThreeMaterial[] = Array.isArray(o.material) ? o.material : [o.material];
+  for (const m of materials) {
+    const displaced = (m as ThreeMaterial & { displacementMap?: unknown }).displacementMap;
+    if (m.alphaTest > 0 || m.alphaToCoverage || displaced || (m.clippingPlanes?.length ?? 0) > 0) return;
+  }
+  o.customDepthMaterial = singleDepth;
 }
 
 /**
