@@ -73,8 +73,8 @@ export async function resultShown(page) {
 }
 
 /**
- * From now on, every drawn frame's draw calls and geometry count are kept (in the page);
- * `stopFrameSampling` returns them.
+ * From now on, every drawn frame's draw calls, geometry count and programs worked out again
+ * (`rekeys`) are kept (in the page); `stopFrameSampling` returns them.
  */
 export function sampleFrames(page) {
   return page.evaluate(() => {
@@ -82,10 +82,12 @@ export function sampleFrames(page) {
     const d = g.director;
     const render = d.render;
     const frames = [];
+    g.watchProgramKeys();
     d.render = function (...args) {
+      const keys = g.programKeys();
       render.apply(this, args);
       const info = g.renderInfo();
-      frames.push({ draws: info.drawCalls, geometries: info.geometries });
+      frames.push({ draws: info.drawCalls, geometries: info.geometries, rekeys: g.programKeys() - keys });
     };
     window.__frameSamples = { frames, stop: () => (d.render = render) };
   });

@@ -1,7 +1,7 @@
 // What keeps the game smooth on a phone, counted in the browser: no shader program is built once
 // the loading screen is gone (home screen, a run, the staircase, a battle), the draw calls of
-// every frame of a run and of the finales stay within 60, and a battle makes no new geometry as
-// units die.
+// every frame of a run and of the finales stay within 60, no material's program is worked out
+// again once a screen has settled, and a battle makes no new geometry as units die.
 import assert from "node:assert/strict";
 import { after, test } from "node:test";
 import { readPlayer, resultShown, sampleFrames, skipToEnd, startLevel, stopFrameSampling, waitFor } from "./finaleHelpers.mjs";
@@ -31,6 +31,16 @@ async function openAtHome(query) {
 }
 
 const most = (frames, key) => Math.max(...frames.map((f) => f[key]));
+/** Frames a screen may take to settle (lights and fog met for the first time) before steady play. */
+const SETTLE_FRAMES = 10;
+
+/**
+ * Frames of steady play in which a material's program was worked out again: three.js does it
+ * whenever a material is drawn another way than last time (instanced after plain, or back).
+ */
+function rekeyed(frames) {
+  return frames.slice(SETTLE_FRAMES).flatMap((f, i) => (f.rekeys > 0 ? [`frame ${i + SETTLE_FRAMES}: ${f.rekeys}`] : []));
+}
 
 test("the whole road of level 1, played in real time: at most 60 draw calls in any frame", async () => {
   const { game, atHome } = await openAtHome("level=1");
@@ -51,6 +61,7 @@ test("the whole road of level 1, played in real time: at most 60 draw calls in a
 
     assert.ok(frames.length > 30, `${frames.length} frames drawn`);
     assert.ok(most(frames, "draws") <= MAX_DRAWS, `${most(frames, "draws")} draw calls in a frame of the run`);
+    assert.deepEqual(rekeyed(frames), [], "programs worked out again in steady play on the road");
     assert.equal(await linked(page), atHome, "programs built after the loading screen");
     assert.deepEqual(game.errors, []);
   } finally {
@@ -75,6 +86,7 @@ test("the staircase with 250 figures: no program built after loading, at most 60
     assert.equal(end.result.stepCount, 31, "250 figures climbed 31 steps");
     assert.ok(frames.length > 10, `${frames.length} frames drawn`);
     assert.ok(most(frames, "draws") <= MAX_DRAWS, `${most(frames, "draws")} draw calls in a frame of the staircase`);
+    assert.deepEqual(rekeyed(frames), [], "programs worked out again on the staircase");
     assert.equal(await linked(page), atHome, "programs built after the loading screen");
     assert.deepEqual(game.errors, []);
   } finally {
@@ -103,6 +115,7 @@ test("the level 3 battle: no program built after loading, at most 60 draw calls,
     assert.deepEqual([end.result.playerCrowd, end.result.bossCrowd, end.crowd], [100, 80, 20], "100 against 80 leaves 20");
     const all = [atStart, ...battle, ...after];
     assert.ok(most(all, "draws") <= MAX_DRAWS, `${most(all, "draws")} draw calls in a frame of the battle`);
+    assert.deepEqual(rekeyed(battle), [], "programs worked out again during the battle");
     assert.ok(most(battle, "geometries") <= atStart.geometries, `geometries grew from ${atStart.geometries} to ${most(battle, "geometries")} during the battle`);
     assert.equal(await linked(page), atHome, "programs built after the loading screen");
     assert.deepEqual(game.errors, []);

@@ -11,7 +11,39 @@ import { applyLaunchQuery } from "./platform/appSettings";
 /** What the browser entry hands over of the page: its coordinates and the renderer's counts. */
 export interface PageGame {
   designToClient(x: number, y: number): { x: number; y: number };
-  three: { info: unknown; programsLinked: number; batcher: { activeBatches: readonly { name: string; count: number }[] } };
+  three: {
+    info: unknown;
+    programsLinked: number;
+    batcher: { activeBatches: readonly { name: string; count: number }[] };
+    webgl: { renderBufferDirect: (...args: never[]) => void };
+  };
+}
+
+/** What a draw call hands the renderer: its material is the fourth argument. */
+type DrawCall = (camera: unknown, scene: unknown, geometry: unknown, material: { customProgramCacheKey(): string }, ...rest: unknown[]) => void;
+
+/**
+ * Counts how often the renderer works out a material's program again (its parameters and cache
+ * key): it does that on every draw whose material was last drawn another way (instanced or
+ * not, other lights or fog), even when the program itself is cached. Each material met in a
+ * draw call, shadow pass included, is wrapped once.
+ */
+function watchProgramKeys(webgl: PageGame["three"]["webgl"]): () => number {
+  let keys = 0;
+  const seen = new WeakSet<object>();
+  const draw = webgl.renderBufferDirect as unknown as DrawCall;
+  (webgl as unknown as { renderBufferDirect: DrawCall }).renderBufferDirect = function (this: unknown, camera, scene, geometry, material, ...rest) {
+    if (!seen.has(material)) {
+      seen.add(material);
+      const key = material.customProgramCacheKey;
+      material.customProgramCacheKey = function (this: unknown): string {
+        keys++;
+        return key.call(this);
+      };
+    }
+    draw.call(this, camera, scene, geometry, material, ...rest);
+  };
+  return () => keys;
 }
 
 /** Applies the address settings, publishes window.__game and returns the scene to open first. */
@@ -30,6 +62,8 @@ export function installTestHooks(game: PageGame, search: string): string {
     sceneTimes[scene.name] ??= performance.now();
     linkedAtLaunch[scene.name] ??= game.three.programsLinked;
   });
+
+  let programKeys: (() => number) | null = null;
 
   function findNode(name: string): Node | null {
     const scene = director.getScene();
@@ -65,6 +99,11 @@ export function installTestHooks(game: PageGame, search: string): string {
     renderInfo: () => game.three.info,
     /** Shader programs linked since the page opened. */
     programsLinked: () => game.three.programsLinked,
+    /** Programs worked out again since `watchProgramKeys` was first called (0 before). */
+    programKeys: () => programKeys?.() ?? 0,
+    watchProgramKeys() {
+      programKeys ??= watchProgramKeys(game.three.webgl);
+    },
     /** The instanced draw calls of the last frame: which look-alike meshes were drawn together. */
     batches: () => game.three.batcher.activeBatches.map((m) => ({ name: m.name, count: m.count })),
     /** Runs logic frames without drawing them (to skip to a moment of a run). */

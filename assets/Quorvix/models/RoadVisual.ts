@@ -21,7 +21,6 @@ export class RoadVisual extends Component {
     path.width = width;
     path.length = length;
     const road = ModelKit.meshNode("road", RoadModel.road(width, length), SharedMaterials.painted(), { receiveShadow: true }, root);
-    road.getComponent(MeshRenderer)!.allowInstancing = false;
     root.addComponent(RoadVisual);
     return root;
   }

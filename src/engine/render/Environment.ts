@@ -57,6 +57,12 @@ const perScene = new WeakMap<Node, Environment>();
  */
 const skies = new Map<string, DataTexture>();
 const tmpColor = new Color();
+/**
+ * One three.js fog for every environment, set to each one's distances as it is applied: three.js
+ * works a material's program out again whenever the fog object it is drawn under changes, so
+ * a new scene (or a camera with fog of its own) would otherwise cost that for every material.
+ */
+const sharedFog = new Fog(0xffffff);
 
 /**
  * The look of a world: background (sky), fog and where the sun's shadows fall. A scene has one,
@@ -71,7 +77,6 @@ export class Environment {
   background: Background | null = null;
   shadow: ShadowSettings | null = null;
 
-  private _fog: Fog | null = null;
 
   static of(scene: Node): Environment {
     let env = perScene.get(scene);
@@ -108,11 +113,10 @@ export class Environment {
   applyTo(scene: ThreeScene): void {
     const f = this.fog;
     if (f) {
-      this._fog ??= new Fog(0xffffff);
-      this._fog.color.set(f.color);
-      this._fog.near = f.near;
-      this._fog.far = f.far;
-      scene.fog = this._fog;
+      sharedFog.color.set(f.color);
+      sharedFog.near = f.near;
+      sharedFog.far = f.far;
+      scene.fog = sharedFog;
     } else scene.fog = null;
     const b = this.background;
     scene.background = b !== null && typeof b === "object" ? this._skyTexture(b) : null;

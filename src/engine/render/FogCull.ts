@@ -1,48 +1,50 @@
-import { Sphere, type Camera as ThreeCamera, type Material as ThreeMaterial, type Mesh } from "three";
-import { MeshRenderer } from "./MeshRenderer";
-import { RenderComponent } from "./RenderComponent";
-
-const sphere = new Sphere();
+import type { Camera as ThreeCamera, Material as ThreeMaterial, Sphere } from "three";
 
 /**
- * Hides, for one frame, the meshes lying wholly beyond the fog's far distance from the camera:
+ * Tells, for one frame, which meshes lie wholly beyond the fog's far distance from the camera:
  * the fog paints them in its own colour, which is the sky's at the horizon, so drawing them
  * shows nothing but costs draw calls (a long road's far gates, a staircase still far ahead).
- * Meshes whose materials take no fog stay.
+ * Meshes whose materials take no fog are always drawn. The MeshBatcher asks it about each mesh.
  */
 export class FogCull {
-  private readonly _hidden: Mesh[] = [];
+  private _view: ArrayLike<number> | null = null;
+  private _far = Infinity;
+  private _hidden = 0;
 
-  /** Hides what lies beyond `far` (view depth) from `camera`; `end` shows it again. */
+  /** From now on, what lies beyond `far` (view depth) from `camera` is hidden; `end` stops it. */
   begin(camera: ThreeCamera, far: number): void {
-    const view = camera.matrixWorldInverse.elements;
-    for (const c of RenderComponent.enabledComponents()) {
-      if (!(c instanceof MeshRenderer)) continue;
-      const m = c.threeMesh;
-      if (!m || !m.visible || !fogged(m.material)) continue;
-      const g = m.geometry;
-      if (!g.boundingSphere) g.computeBoundingSphere();
-      sphere.copy(g.boundingSphere!).applyMatrix4(m.matrixWorld);
-      const p = sphere.center;
-      const depth = -(view[2] * p.x + view[6] * p.y + view[10] * p.z + view[14]);
-      if (depth - sphere.radius <= far) continue;
-      m.visible = false;
-      this._hidden.push(m);
-    }
+    this._view = camera.matrixWorldInverse.elements;
+    this._far = far;
+    this._hidden = 0;
   }
 
   end(): void {
-    for (const m of this._hidden) m.visible = true;
-    this._hidden.length = 0;
+    this._view = null;
   }
 
-  /** Meshes hidden this frame (for tests and stats). */
-  get hidden(): readonly Mesh[] {
+  /** Whether a mesh of this world bounding sphere, drawn with `material`, is left out this frame. */
+  hides(sphere: Sphere, material: ThreeMaterial | ThreeMaterial[]): boolean {
+    const view = this._view;
+    if (!view) return false;
+    const p = sphere.center;
+    const depth = -(view[2] * p.x + view[6] * p.y + view[10] * p.z + view[14]);
+    if (depth - sphere.radius <= this._far || !fogged(material)) return false;
+    this._hidden++;
+    return true;
+  }
+
+  /** Meshes left out in the fog this frame (for tests and stats). */
+  get hidden(): number {
     return this._hidden;
   }
 }
 
 function fogged(material: ThreeMaterial | ThreeMaterial[]): boolean {
-  const takesFog = (x: ThreeMaterial): boolean => (x as ThreeMaterial & { fog?: boolean }).fog === true;
-  return Array.isArray(material) ? material.every(takesFog) : takesFog(material);
+  if (!Array.isArray(material)) return takesFog(material);
+  for (const m of material) if (!takesFog(m)) return false;
+  return material.length > 0;
+}
+
+function takesFog(m: ThreeMaterial): boolean {
+  return (m as ThreeMaterial & { fog?: boolean }).fog === true;
 }

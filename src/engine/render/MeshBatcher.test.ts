@@ -1,74 +1,214 @@
 import { describe, expect, it } from "vitest";
-import { Matrix4, PerspectiveCamera, Vector3 } from "three";
+import { Frustum, Matrix4, PerspectiveCamera, Vector3, type InstancedMesh } from "three";
 import { director, Node, Scene } from "../index";
+import { FogCull } from "./FogCull";
 import { Geometry } from "./Geometry";
 import { Material } from "./Material";
 import { MeshBatcher } from "./MeshBatcher";
 import { MeshRenderer } from "./MeshRenderer";
 import { RenderComponent } from "./RenderComponent";
 
+const figure = Geometry.capsule(0.3, 0.5);
+
+function launched(): Scene {
+  const scene = new Scene("batch-test");
+  director.runSceneImmediate(scene);
+  return scene;
+}
+
+function place(scene: Scene, x: number, z: number, material: Material, geometry = figure): MeshRenderer {
+  const n = new Node("figure");
+  n.setParent(scene);
+  n.setPosition(x, 0, z);
+  const mr = n.addComponent(MeshRenderer);
+  mr.mesh = geometry;
+  mr.materials = [material];
+  return mr;
+}
+
+/** World positions of a batch's instances, in drawing order. */
+function instancePositions(im: InstancedMesh): Vector3[] {
+  const m = new Matrix4();
+  return Array.from({ length: im.count }, (_, i) => {
+    im.getMatrixAt(i, m);
+    return new Vector3().setFromMatrixPosition(m);
+  });
+}
+
+function frustumOf(camera: PerspectiveCamera): Frustum {
+  camera.updateMatrixWorld();
+  return new Frustum().setFromProjectionMatrix(new Matrix4().multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse));
+}
+
 describe("MeshBatcher", () => {
-  it("draws look-alike meshes as one instanced mesh for the frame and restores them after", () => {
-    const scene = new Scene("batch-test");
-    director.runSceneImmediate(scene);
+  it("draws every renderer as an instance of one instanced mesh per look; mirrored and opted-out ones alone", () => {
+    const scene = launched();
     const blue = new Material({ color: 0x0000ff });
-    const glass = new Material({ color: 0xffffff, opacity: 0.5 });
-    const figure = Geometry.capsule(0.3, 0.5);
-    const make = (x: number, mat: Material, cast = true): MeshRenderer => {
-      const n = new Node("figure");
-      n.setParent(scene);
-      n.setPosition(x, 0, -x);
-      const mr = n.addComponent(MeshRenderer);
-      mr.mesh = figure;
-      mr.materials = [mat];
-      mr.castShadow = cast;
-      return mr;
-    };
-    const crowd = Array.from({ length: 40 }, (_, i) => make(i, blue));
+    const crowd = Array.from({ length: 40 }, (_, i) => place(scene, i, -i, blue));
+    for (const c of crowd) c.castShadow = true;
     crowd[7].node.active = false;
-    const glassy = Array.from({ length: 10 }, (_, i) => make(i, glass)); // see-through: not batched without a camera
-    const fewer = [make(0, blue, false)]; // other shadow switch: alone, drawn by itself
-    const mirrored = make(99, blue);
+    const single = place(scene, 0, 5, blue); // other shadow switch: a look of its own, an instanced mesh of one
+    const mirrored = place(scene, 99, 0, blue);
+    mirrored.castShadow = true;
     mirrored.node.setScale(-1, 1, 1);
+    const optedOut = place(scene, 98, 0, blue);
+    optedOut.allowInstancing = false;
 
     const batcher = new MeshBatcher();
     RenderComponent.prepareAll(scene);
     batcher.begin();
     const batches = batcher.activeBatches;
-    expect(batches).toHaveLength(1);
-    const im = batches[0];
-    expect(im.count).toBe(39);
-    expect(im.castShadow).toBe(true);
-    expect(im.material).toBe(blue.three);
+    expect(batches.map((b) => b.count).sort((a, b) => a - b)).toEqual([1, 39]);
+    const im = batches.find((b) => b.count === 39)!;
+    expect([im.castShadow, im.material]).toEqual([true, blue.three]);
     const m = new Matrix4();
     im.getMatrixAt(38, m);
     expect(m.equals(crowd[39].node.object3d.matrixWorld)).toBe(true);
-    expect(crowd.filter((c) => c.threeMesh!.visible)).toHaveLength(0);
-    expect([...glassy, ...fewer, mirrored].every((c) => c.threeMesh!.visible)).toBe(true);
-
+    const lone = batches.find((b) => b.count === 1)!;
+    expect(lone.castShadow).toBe(false);
+    expect(instancePositions(lone)[0].z).toBe(5);
+    // Instanced renderers need no three.js object of their own; the others draw with one.
+    expect([...crowd, single].every((c) => c.threeMesh === null)).toBe(true);
+    expect([mirrored, optedOut].map((c) => c.threeMesh?.parent)).toEqual([mirrored.node.object3d, optedOut.node.object3d]);
+    expect(mirrored.threeMesh!.matrixWorld.equals(mirrored.node.object3d.matrixWorld)).toBe(true);
+    expect([mirrored.threeMesh!.visible, mirrored.threeMesh!.castShadow]).toEqual([true, true]);
     batcher.end();
-    expect(crowd.filter((c) => c.threeMesh!.visible)).toHaveLength(39); // the inactive one stays hidden
 
-    for (const c of crowd.slice(10)) c.node.active = false; // the crowd thins out
+    // The crowd thins out; the mirrored figure turns round and joins it, its own mesh hidden meanwhile.
+    for (const c of crowd.slice(10)) c.node.active = false;
+    mirrored.node.setScale(1, 1, 1);
     RenderComponent.prepareAll(scene);
     batcher.begin();
-    expect(batcher.activeBatches.map((b) => b.count)).toEqual([9]);
+    expect(batcher.activeBatches.map((b) => b.count).sort((a, b) => a - b)).toEqual([1, 10]);
+    expect(mirrored.threeMesh!.visible).toBe(false);
+    batcher.end();
+    expect(mirrored.threeMesh!.visible).toBe(true);
+
+    // The crowd grows past the batch's room: the batch's new mesh takes the place of the old one.
+    for (const c of crowd) c.node.active = true;
+    for (let i = 0; i < 60; i++) place(scene, i, 10, blue).castShadow = true;
+    RenderComponent.prepareAll(scene);
+    batcher.begin();
+    expect(batcher.activeBatches.map((b) => b.count).sort((a, b) => a - b)).toEqual([1, 101]);
+    batcher.end();
+    expect(batcher.root.children).toHaveLength(2);
+  });
+
+  it("keeps apart what differs in layer, and follows a renderer that changes look", () => {
+    const scene = launched();
+    const red = new Material({ color: 0xff0000 });
+    const green = new Material({ color: 0x00ff00 });
+    const a = place(scene, 0, 0, red);
+    const b = place(scene, 1, 0, red);
+    b.node.layer = 1 << 5;
+    const batcher = new MeshBatcher();
+    const drawn = (): string[] => {
+      RenderComponent.prepareAll(scene);
+      batcher.begin();
+      const out = batcher.activeBatches.map((im) => `${(im.material as { id: number }).id}@${im.layers.mask}x${im.count}`).sort();
+      batcher.end();
+      return out;
+    };
+    expect(drawn()).toEqual([`${red.three.id}@1x1`, `${red.three.id}@32x1`].sort());
+    b.node.layer = 1;
+    expect(drawn()).toEqual([`${red.three.id}@1x2`]);
+    a.setMaterial(green, 0);
+    expect(drawn()).toEqual([`${green.three.id}@1x1`, `${red.three.id}@1x1`].sort());
+    a.enabled = false;
+    expect(drawn()).toEqual([`${red.three.id}@1x1`]);
+  });
+
+  it("bounds each batch by its instances, so what is off-screen is culled, a lone mesh or a whole crowd", () => {
+    const scene = launched();
+    const blue = new Material({ color: 0x0000ff });
+    const ball = Geometry.sphere(1);
+    const near = [place(scene, -2, -10, blue, ball), place(scene, 2, -10, blue, ball)];
+    near[1].node.setScale(3);
+    const behind = new Material({ color: 0xff0000 });
+    place(scene, 0, 20, behind, ball);
+    place(scene, 3, 25, behind, ball);
+    const lone = place(scene, 0, 30, new Material({ color: 0x00ff00 }), ball);
+
+    const batcher = new MeshBatcher();
+    RenderComponent.prepareAll(scene);
+    batcher.begin();
+    const of = (c: MeshRenderer): InstancedMesh => batcher.activeBatches.find((b) => b.material === c.threeMaterial)!;
+    const bounds = of(near[0]).boundingSphere!;
+    // Each instance's own sphere lies inside the batch's.
+    for (const [x, r] of [[-2, 1], [2, 3]]) expect(bounds.containsPoint(new Vector3(x + Math.sign(x) * r * 0.99, 0, -10))).toBe(true);
+    expect(bounds.containsPoint(new Vector3(0, 0, -14))).toBe(false);
+
+    const camera = new PerspectiveCamera(60, 1, 0.1, 100); // at the origin, looking down -z
+    const frustum = frustumOf(camera);
+    const seen = batcher.activeBatches.filter((im) => im.frustumCulled && frustum.intersectsObject(im)).map((im) => im.material);
+    expect(seen).toEqual([blue.three]);
     batcher.end();
 
-    // Seen from a camera, the see-through ones are batched too, the farthest first, so they blend.
+    // Moved on, the bounds follow the instances at the next frame.
+    lone.node.setPosition(0, 0, -30);
+    RenderComponent.prepareAll(scene);
+    batcher.begin();
+    expect(frustum.intersectsObject(of(lone))).toBe(true);
+    const { center, radius } = of(lone).boundingSphere!;
+    expect([center.x, center.y, center.z, radius].map((v) => Math.round(v * 1e6) / 1e6 + 0)).toEqual([0, 0, -30, 1]);
+    batcher.end();
+  });
+
+  it("lays see-through instances in farthest first from the camera, so they blend", () => {
+    const scene = launched();
+    const glass = new Material({ color: 0xffffff, opacity: 0.5 });
+    const glassy = Array.from({ length: 10 }, (_, i) => place(scene, i, -i, glass));
+    glassy.reverse(); // enabled in another order than the one they must blend in
     const camera = new PerspectiveCamera();
     camera.position.set(0, 0, 20);
     camera.updateMatrixWorld();
+    const batcher = new MeshBatcher();
     RenderComponent.prepareAll(scene);
     batcher.begin(camera);
-    const seeThrough = batcher.activeBatches.find((b) => b.material === glass.three)!;
-    expect(seeThrough.count).toBe(10);
-    const order = Array.from({ length: 10 }, (_, i) => {
-      seeThrough.getMatrixAt(i, m);
-      return new Vector3().setFromMatrixPosition(m).x;
-    });
-    expect(order).toEqual([9, 8, 7, 6, 5, 4, 3, 2, 1, 0]); // figure i stands at z = -i
-    expect(glassy.every((c) => !c.threeMesh!.visible)).toBe(true);
+    const [seeThrough] = batcher.activeBatches;
+    expect(instancePositions(seeThrough).map((p) => p.x)).toEqual([9, 8, 7, 6, 5, 4, 3, 2, 1, 0]); // figure i stands at z = -i
     batcher.end();
+  });
+
+  it("leaves out for the frame what lies wholly beyond the fog's far distance, if it takes fog", () => {
+    const scene = launched();
+    const plain = new Material({ color: 0x3366ff });
+    const box = Geometry.box(2, 2, 2); // reaches 1.73 from its centre
+    const at = (name: string, z: number, material = plain): MeshRenderer => {
+      const mr = place(scene, 0, z, material, box);
+      mr.node.name = name;
+      return mr;
+    };
+    at("near", -50);
+    at("straddling", -111); // its near side is still in the fog
+    at("far", -120);
+    const big = at("big", -121);
+    big.node.setScale(10, 10, 10);
+    const unfogged = new Material({ color: 0xffffff });
+    (unfogged.three as unknown as { fog: boolean }).fog = false;
+    at("scenery", -150, unfogged);
+    const alone = at("alone", -130);
+    alone.allowInstancing = false;
+
+    const fog = new FogCull();
+    const batcher = new MeshBatcher(fog);
+    const camera = new PerspectiveCamera();
+    camera.updateMatrixWorld();
+    const drawn = (): number[] => {
+      RenderComponent.prepareAll(scene);
+      batcher.begin(camera);
+      const out = batcher.activeBatches.flatMap((im) => instancePositions(im).map((p) => p.z));
+      if (alone.threeMesh?.visible) out.push(-130);
+      batcher.end();
+      return out.sort((x, y) => y - x);
+    };
+    const all = [-50, -111, -120, -121, -130, -150];
+    expect(drawn()).toEqual(all);
+    fog.begin(camera, 110);
+    expect(drawn()).toEqual([-50, -111, -121, -150]);
+    expect(fog.hidden).toBe(2);
+    expect(alone.threeMesh!.visible).toBe(true); // hidden for the frame only
+    fog.end();
+    expect(drawn()).toEqual(all);
   });
 });

@@ -1,81 +1,97 @@
-import { DynamicDrawUsage, Group, InstancedMesh, type Camera, type Mesh, type Object3D } from "three";
+import { DynamicDrawUsage, Group, InstancedMesh, Sphere, type Camera, type Material as ThreeMaterial, type Mesh, type Object3D } from "three";
+import type { FogCull } from "./FogCull";
 import { MeshRenderer } from "./MeshRenderer";
 import { RenderComponent } from "./RenderComponent";
 
 interface Batch {
-  mesh: InstancedMesh;
+  key: string;
+  layer: number;
+  /** Made when the batch is first filled, sized to it. */
+  mesh: InstancedMesh | null;
+  /** This frame's renderers, in drawing order. */
+  members: MeshRenderer[];
   lastUsed: number;
+  /** Freed: renderers still pointing at it look their batch up again. */
+  gone: boolean;
 }
 
 /** Frames a batch may stay unused before its buffers are freed. */
 const KEEP_IDLE = 300;
+/** Instances a new batch holds; it doubles when a frame needs more. */
+const FIRST_CAPACITY = 32;
+
+const sphere = new Sphere();
 
 /**
- * Draws many mesh renderers that share geometry, materials, shadow switches and layer as one
- * instanced draw call per frame: pooled figures stay plain nodes with their own renderer, and
- * a crowd of hundreds still costs a handful of draw calls. See-through meshes are batched only
- * when the camera is known: their instances are then laid in back to front, as they must blend.
+ * Draws every mesh renderer as an instance of an instanced mesh, one per look (geometry,
+ * materials, shadow switches) and layer: pooled figures stay plain nodes with their own renderer,
+ * a crowd of hundreds still costs a handful of draw calls, and a material is always drawn the
+ * same way, so three.js never has to work its program out again between draws. A lone mesh is an
+ * instanced mesh of one. Each batch's bounding sphere is that of its instances, so a batch wholly
+ * off-screen (or out of the shadow camera's view) is not drawn. See-through instances are laid in
+ * back to front from the camera, as they must blend. Mirrored renderers (their winding order is
+ * reversed) and those with `allowInstancing` off draw alone with a three.js mesh of their own.
  */
 export class MeshBatcher {
-  /** Fewer look-alike meshes than this are drawn one by one. */
-  minBatch = 2;
   readonly root = new Group();
   private _batches = new Map<string, Batch>();
-  private _hidden: Mesh[] = [];
+  private readonly _used: Batch[] = [];
+  /** Own meshes of batched or fogged renderers, hidden for the frame. */
+  private readonly _hidden: Mesh[] = [];
   private _frame = 0;
 
-  constructor() {
+  constructor(private readonly _fog: FogCull | null = null) {
     this.root.name = "<MeshBatcher>";
     this.root.matrixAutoUpdate = false;
   }
 
   /**
-   * Hides batched meshes and fills the instanced ones; call after RenderComponent.prepareAll.
-   * `viewer` is the camera the frame is seen from (see-through meshes are batched only with it).
+   * Fills the instanced meshes for the frame; call after RenderComponent.prepareAll.
+   * `viewer` is the camera the frame is seen from (see-through instances are sorted for it).
    */
   begin(viewer: Camera | null = null): void {
-    this._frame++;
-    const groups = new Map<string, Mesh[]>();
+    const frame = ++this._frame;
+    const used = this._used;
+    used.length = 0;
     for (const c of RenderComponent.enabledComponents()) {
-      if (!(c instanceof MeshRenderer) || !c.allowInstancing) continue;
-      const m = c.threeMesh;
+      if (!(c instanceof MeshRenderer)) continue;
       const key = c.batchKey;
-      if (!m || !m.visible || key === null) continue;
-      if (m.matrixWorld.determinant() < 0) continue; // mirrored: needs its own winding order
-      if (!viewer && isTransparent(m)) continue;
-      const k = `${key}|${m.layers.mask}`;
-      const list = groups.get(k);
-      if (list) list.push(m);
-      else groups.set(k, [m]);
-    }
-    for (const [key, members] of groups) {
-      if (members.length < this.minBatch) continue;
-      if (viewer && isTransparent(members[0])) backToFront(members, viewer);
-      const batch = this._batch(key, members);
-      const im = batch.mesh;
-      for (let i = 0; i < members.length; i++) {
-        const m = members[i];
-        im.setMatrixAt(i, m.matrixWorld);
-        m.visible = false;
-        this._hidden.push(m);
+      if (key === null) continue;
+      const world = c.node.object3d.matrixWorld;
+      if (this._fog && this._fog.hides(worldSphere(c, world), c.threeMaterial)) {
+        this._hide(c.threeMesh);
+        continue;
       }
-      im.count = members.length;
-      im.instanceMatrix.needsUpdate = true;
-      im.visible = true;
-      batch.lastUsed = this._frame;
+      if (!c.allowInstancing || world.determinant() < 0) {
+        c.ownMesh(); // drawn as it is, under its node
+        continue;
+      }
+      this._hide(c.threeMesh);
+      const layer = c.node.layer | 0;
+      let b = c.batchSlot as Batch | null;
+      if (!b || b.gone || b.key !== key || b.layer !== layer) b = c.batchSlot = this._batch(key, layer);
+      if (b.lastUsed !== frame) {
+        b.lastUsed = frame;
+        b.members.length = 0;
+        used.push(b);
+      }
+      b.members.push(c);
     }
-    for (const [key, batch] of this._batches) {
-      if (batch.lastUsed === this._frame) continue;
-      batch.mesh.visible = false;
-      if (this._frame - batch.lastUsed > KEEP_IDLE) {
-        batch.mesh.removeFromParent();
-        batch.mesh.dispose();
+    for (const b of used) this._fill(b, viewer);
+    for (const [key, b] of this._batches) {
+      if (b.lastUsed === frame || !b.mesh) continue;
+      b.mesh.visible = false;
+      b.members.length = 0;
+      if (frame - b.lastUsed > KEEP_IDLE) {
+        b.gone = true;
+        b.mesh.removeFromParent();
+        b.mesh.dispose();
         this._batches.delete(key);
       }
     }
   }
 
-  /** Shows the batched meshes again, so their own state is what the components set. */
+  /** Shows the own meshes hidden for the frame again, so their state is what the components set. */
   end(): void {
     for (const m of this._hidden) m.visible = true;
     this._hidden.length = 0;
@@ -83,57 +99,96 @@ export class MeshBatcher {
 
   /** Instanced meshes drawn this frame (for tests and stats). */
   get activeBatches(): InstancedMesh[] {
-    return [...this._batches.values()].filter((b) => b.mesh.visible).map((b) => b.mesh);
+    const out: InstancedMesh[] = [];
+    for (const b of this._batches.values()) if (b.mesh?.visible) out.push(b.mesh);
+    return out;
   }
 
-  private _batch(key: string, members: Mesh[]): Batch {
+  private _hide(own: Mesh | null): void {
+    if (!own || !own.visible) return;
+    own.visible = false;
+    this._hidden.push(own);
+  }
+
+  private _fill(b: Batch, viewer: Camera | null): void {
+    const members = b.members;
     const first = members[0];
-    let b = this._batches.get(key);
-    if (b && b.mesh.instanceMatrix.count < members.length) {
-      b.mesh.removeFromParent();
-      b.mesh.dispose();
-      b = undefined;
+    let im = b.mesh;
+    if (!im || im.instanceMatrix.count < members.length) im = b.mesh = this._instanced(b, first, members.length);
+    // Materials are shared objects, and a look may change (the same key, new slots): keep up.
+    im.material = first.threeMaterial;
+    im.renderOrder = first.renderOrder;
+    if (viewer && members.length > 1 && isTransparent(im.material)) backToFront(members, viewer);
+    const bounds = (im.boundingSphere ??= new Sphere());
+    bounds.makeEmpty();
+    for (let i = 0; i < members.length; i++) {
+      const world = members[i].node.object3d.matrixWorld;
+      im.setMatrixAt(i, world);
+      bounds.union(worldSphere(members[i], world));
     }
+    im.count = members.length;
+    im.instanceMatrix.needsUpdate = true;
+    im.visible = true;
+  }
+
+  private _batch(key: string, layer: number): Batch {
+    const name = `${key}|${layer}`;
+    let b = this._batches.get(name);
     if (!b) {
-      let cap = 32;
-      while (cap < members.length) cap *= 2;
-      const im = new InstancedMesh(first.geometry, first.material, cap);
-      im.instanceMatrix.setUsage(DynamicDrawUsage);
-      im.frustumCulled = false;
-      im.matrixAutoUpdate = false;
-      im.castShadow = first.castShadow;
-      im.receiveShadow = first.receiveShadow;
-      im.layers.mask = first.layers.mask;
-      im.name = `${first.name} x${members.length}`;
-      this.root.add(im as Object3D);
-      im.updateMatrixWorld();
-      b = { mesh: im, lastUsed: this._frame };
-      this._batches.set(key, b);
+      b = { key, layer, mesh: null, members: [], lastUsed: 0, gone: false };
+      this._batches.set(name, b);
     }
-    // Materials are shared objects; keep the batch pointing at the current ones.
-    b.mesh.material = first.material;
     return b;
+  }
+
+  /** A new instanced mesh for the batch, room for `count` and more; the old one goes. */
+  private _instanced(b: Batch, first: MeshRenderer, count: number): InstancedMesh {
+    let cap = b.mesh?.instanceMatrix.count ?? FIRST_CAPACITY;
+    while (cap < count) cap *= 2;
+    b.mesh?.removeFromParent();
+    b.mesh?.dispose();
+    const im = new InstancedMesh(first.mesh!.three, first.threeMaterial, cap);
+    im.instanceMatrix.setUsage(DynamicDrawUsage);
+    im.matrixAutoUpdate = false;
+    im.castShadow = first.castShadow;
+    im.receiveShadow = first.receiveShadow;
+    im.layers.mask = b.layer;
+    im.name = `${first.node.name}<MeshRenderer> x${cap}`;
+    im.visible = false;
+    im.boundingSphere = new Sphere();
+    this.root.add(im as Object3D);
+    im.updateMatrixWorld();
+    return im;
   }
 
   dispose(): void {
     this.end();
-    for (const b of this._batches.values()) b.mesh.dispose();
+    for (const b of this._batches.values()) {
+      b.gone = true;
+      b.mesh?.dispose();
+    }
     this._batches.clear();
     this.root.clear();
   }
 }
 
+/** The renderer's bounding sphere in world space (shared: copy it to keep it). */
+function worldSphere(c: MeshRenderer, world: Object3D["matrixWorld"]): Sphere {
+  const g = c.mesh!.three;
+  if (!g.boundingSphere) g.computeBoundingSphere();
+  return sphere.copy(g.boundingSphere!).applyMatrix4(world);
+}
+
 /** Farthest from the camera first (by view depth of the mesh's origin). */
-function backToFront(members: Mesh[], viewer: Camera): void {
+function backToFront(members: MeshRenderer[], viewer: Camera): void {
   const v = viewer.matrixWorldInverse.elements;
-  const depth = (m: Mesh): number => {
-    const e = m.matrixWorld.elements;
+  const depth = (c: MeshRenderer): number => {
+    const e = c.node.object3d.matrixWorld.elements;
     return -(v[2] * e[12] + v[6] * e[13] + v[10] * e[14] + v[14]);
   };
   members.sort((a, b) => depth(b) - depth(a));
 }
 
-function isTransparent(m: Mesh): boolean {
-  const mat = m.material;
+function isTransparent(mat: ThreeMaterial | ThreeMaterial[]): boolean {
   return Array.isArray(mat) ? mat.some((x) => x.transparent) : mat.transparent;
 }

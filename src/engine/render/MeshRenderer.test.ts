@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { Matrix4, Mesh, type Material as ThreeMaterial } from "three";
+import { Matrix4, Object3D, type InstancedMesh, type Mesh, type Material as ThreeMaterial } from "three";
 import { director, Node, Scene } from "../index";
 import { Geometry } from "./Geometry";
 import { Material } from "./Material";
 import { MeshRenderer } from "./MeshRenderer";
 import { PARTICLE_ORDER } from "./ParticleSystem";
 import { InstancedMeshRenderer } from "./InstancedMeshRenderer";
+import { MeshBatcher } from "./MeshBatcher";
 import { RenderComponent } from "./RenderComponent";
 
 function launched(): Scene {
@@ -14,19 +15,37 @@ function launched(): Scene {
   return scene;
 }
 
+/** Draws one frame's worth of batching and returns the instanced meshes it drew. */
+function frame(scene: Scene, batcher = new MeshBatcher()): InstancedMesh[] {
+  RenderComponent.prepareAll(scene);
+  batcher.begin();
+  const out = batcher.activeBatches;
+  batcher.end();
+  return out;
+}
+
+/** three.js objects constructed while `build` runs (they are numbered as they are made). */
+function objectsBuilt(build: () => void): number {
+  const before = new Object3D().id;
+  build();
+  return new Object3D().id - before - 1;
+}
+
 describe("MeshRenderer", () => {
-  it("builds a mesh under its node, swaps slots and passes the shadow switches on", () => {
+  it("drawing alone, builds its mesh under its node on first need, swaps slots and passes the shadow switches on", () => {
     const scene = launched();
     const node = new Node("figure");
     const red = new Material({ color: 0xff0000 });
     const blue = new Material({ color: "#0000ff", kind: "lambert" });
     const mr = node.addComponent(MeshRenderer);
+    mr.allowInstancing = false;
     mr.mesh = Geometry.box(1, 2, 1);
     mr.setMaterial(red, 0);
     mr.castShadow = true;
-    expect(mr.threeMesh).toBeNull(); // nothing is built before the node is in a scene
-
     node.setParent(scene);
+    expect(mr.threeMesh).toBeNull(); // nothing is built before a frame needs it
+
+    expect(frame(scene)).toEqual([]);
     const mesh = mr.threeMesh as Mesh;
     expect(mesh.parent).toBe(node.object3d);
     expect(mesh.geometry).toBe(Geometry.box(1, 2, 1).three);
@@ -48,8 +67,31 @@ describe("MeshRenderer", () => {
     expect(mesh.visible).toBe(true);
     mr.mesh = null;
     expect(mesh.visible).toBe(false);
+    frame(scene);
+    expect(mr.threeMesh).toBe(mesh); // kept, not built again
     node.destroy();
     expect(mesh.parent).toBeNull();
+  });
+
+  it("instanced, is drawn with its geometry, slots and shadow switches, and not while disabled", () => {
+    const scene = launched();
+    const node = new Node("figure");
+    node.setParent(scene);
+    const mr = node.addComponent(MeshRenderer);
+    mr.mesh = Geometry.box(1, 2, 1);
+    const red = new Material({ color: 0xff0000 });
+    mr.setMaterial(red, 0);
+    mr.castShadow = true;
+    const [im] = frame(scene);
+    expect([im.geometry, im.material, im.castShadow, im.receiveShadow, im.count]).toEqual([Geometry.box(1, 2, 1).three, red.three, true, true, 1]);
+    mr.receiveShadow = false;
+    expect(frame(scene).map((b) => b.receiveShadow)).toEqual([false]);
+    mr.enabled = false;
+    expect(frame(scene)).toEqual([]);
+    mr.enabled = true;
+    mr.materials = [];
+    expect(frame(scene)).toEqual([]);
+    expect(mr.threeMesh).toBeNull();
   });
 
   it("maps geometry slots to materials, filling slots it lacks with the last material", () => {
@@ -61,42 +103,71 @@ describe("MeshRenderer", () => {
     const mr = node.addComponent(MeshRenderer);
     mr.mesh = Geometry.extrude([{ x: 0, y: 0 }, { x: 1, y: 0 }, { x: 0, y: 1 }], [], 0.3); // caps + sides
     mr.materials = [front];
-    expect(mr.threeMesh?.material).toBe(front.three); // one material covers both slots
+    const drawnWith = (): unknown => frame(scene)[0].material;
+    expect(drawnWith()).toBe(front.three); // one material covers both slots
     mr.setMaterial(side, 1);
-    expect((mr.threeMesh?.material as ThreeMaterial[]).map((m) => m.id)).toEqual([front.three.id, side.three.id]);
+    expect((drawnWith() as ThreeMaterial[]).map((m) => m.id)).toEqual([front.three.id, side.three.id]);
     mr.setMaterial(side, 3); // beyond the geometry's slots: kept, not drawn
     expect(mr.materials).toEqual([front, side, side, side]);
-    expect(mr.threeMesh?.material).toHaveLength(2);
+    expect(drawnWith()).toHaveLength(2);
   });
 
-  it("follows its node's layer when a frame is prepared", () => {
+  it("drawing alone, follows its node's layer when a frame is prepared", () => {
     const scene = launched();
     const node = new Node("ui3d");
     node.setParent(scene);
     const mr = node.addComponent(MeshRenderer);
+    mr.allowInstancing = false;
     mr.mesh = Geometry.sphere(1);
     mr.materials = [new Material()];
+    frame(scene);
     node.layer = 1 << 5;
     RenderComponent.prepareAll(scene);
     expect(mr.threeMesh?.layers.mask).toBe(1 << 5);
   });
 
-  it("a material that draws over the effects puts its mesh after the particle layers, still solid", () => {
+  it.each([["instanced", true], ["alone", false]])(
+    "a material that draws over the effects puts its mesh after the particle layers, still solid (%s)",
+    (_, instanced) => {
+      const scene = launched();
+      const node = new Node("number");
+      const mr = node.addComponent(MeshRenderer);
+      mr.allowInstancing = instanced;
+      mr.mesh = Geometry.box(1, 1, 1);
+      const over = new Material({ color: 0x2b8cff, drawOver: true });
+      mr.setMaterial(over, 0);
+      node.setParent(scene);
+      const drawn = (): Object3D => frame(scene)[0] ?? mr.threeMesh!;
+      // Transparent meshes are drawn after the opaque ones, in order; particles write no depth,
+      // so a later solid mesh covers them while nearer solid things still hide it.
+      expect(drawn().renderOrder).toBeGreaterThan(PARTICLE_ORDER);
+      expect([over.three.transparent, over.three.depthWrite, over.three.opacity]).toEqual([true, true, 1]);
+      expect(over.clone().drawOver).toBe(true);
+      mr.setMaterial(new Material({ color: 0x2b8cff }), 0);
+      expect(drawn().renderOrder).toBe(0);
+    },
+  );
+
+  it("a figure in the scene is one three.js object, its node; a crowd of them is drawn by one more", () => {
     const scene = launched();
-    const node = new Node("number");
-    const mr = node.addComponent(MeshRenderer);
-    mr.mesh = Geometry.box(1, 1, 1);
-    const over = new Material({ color: 0x2b8cff, drawOver: true });
-    mr.setMaterial(over, 0);
-    node.setParent(scene);
-    const mesh = mr.threeMesh as Mesh;
-    // Transparent meshes are drawn after the opaque ones, in order; particles write no depth,
-    // so a later solid mesh covers them while nearer solid things still hide it.
-    expect(mesh.renderOrder).toBeGreaterThan(PARTICLE_ORDER);
-    expect([over.three.transparent, over.three.depthWrite, over.three.opacity]).toEqual([true, true, 1]);
-    expect(over.clone().drawOver).toBe(true);
-    mr.setMaterial(new Material({ color: 0x2b8cff }), 0);
-    expect(mesh.renderOrder).toBe(0);
+    const look = Geometry.capsule(0.3, 0.5);
+    const material = new Material({ color: 0x3399ff });
+    const crowd = 50;
+    const built = objectsBuilt(() => {
+      for (let i = 0; i < crowd; i++) {
+        const n = new Node("figure");
+        const mr = n.addComponent(MeshRenderer);
+        mr.mesh = look;
+        mr.setMaterial(material, 0);
+        mr.castShadow = true;
+        n.setParent(scene);
+        n.setPosition(i, 0, 0);
+      }
+    });
+    expect(built).toBe(crowd);
+    const batcher = new MeshBatcher();
+    expect(objectsBuilt(() => frame(scene, batcher))).toBe(1);
+    expect(objectsBuilt(() => frame(scene, batcher))).toBe(0);
   });
 });
 

@@ -11,13 +11,26 @@ const noMaterial = new MeshBasicMaterial();
 /** Draw order of meshes whose material draws over the effects. */
 export const DRAW_OVER_ORDER = PARTICLE_ORDER + 1;
 
-/** Draws a shared geometry with per-slot materials (geometry group i takes slot i). */
+/**
+ * Draws a shared geometry with per-slot materials (geometry group i takes slot i). The renderer's
+ * MeshBatcher draws it together with its look-alikes as one instanced mesh; only a mesh that
+ * must draw alone (mirrored, or `allowInstancing` off) gets a three.js mesh of its own, made the
+ * first time it is needed and kept, so a pooled figure is one three.js object: its node.
+ */
 export class MeshRenderer extends MeshRendererBase {
   private _three: Mesh | null = null;
   private _batchKey: string | null = null;
   private _keyStale = true;
-  /** Lets the renderer draw this mesh together with its look-alikes in one instanced call. */
+  private _slots: ThreeMaterial | ThreeMaterial[] = [];
+  private _renderOrder = 0;
+  /**
+   * Lets the renderer draw this mesh together with its look-alikes in one instanced call. Off,
+   * it is drawn as a plain mesh: give it materials of its own then, as three.js works out a
+   * material's program again each time it goes from instanced to plain drawing or back.
+   */
   allowInstancing = true;
+  /** @internal the batcher's place for this renderer, kept from frame to frame. */
+  batchSlot: unknown = null;
 
   /** @internal what look-alike meshes share (geometry, materials, shadow switches); null when there is nothing to draw. */
   get batchKey(): string | null {
@@ -30,19 +43,32 @@ export class MeshRenderer extends MeshRendererBase {
     return this._batchKey;
   }
 
-  /** @internal the three.js mesh under the node, once loaded. */
+  /** @internal what three.js draws the geometry with: one material, or one per geometry slot. */
+  get threeMaterial(): ThreeMaterial | ThreeMaterial[] {
+    return this._slots;
+  }
+
+  /** @internal the draw order its materials ask for. */
+  get renderOrder(): number {
+    return this._renderOrder;
+  }
+
+  /** @internal the three.js mesh it draws alone with, under its node; null until it first had to. */
   get threeMesh(): Mesh | null {
     return this._three;
   }
 
-  override onLoad(): void {
+  /** @internal the three.js mesh it draws alone with, made on first need and kept. */
+  ownMesh(): Mesh {
+    if (this._three) return this._three;
     const m = new Mesh(emptyGeometry, noMaterial);
     m.name = `${this.node.name}<MeshRenderer>`;
-    m.visible = false;
     m.matrixAutoUpdate = false; // sits on its node's origin
     this._three = m;
     this.node.object3d.add(m);
+    m.updateMatrixWorld(true);
     this._sync();
+    return m;
   }
 
   protected override onRenderEnable(): void {
@@ -56,6 +82,7 @@ export class MeshRenderer extends MeshRendererBase {
   override onDestroy(): void {
     this._three?.removeFromParent();
     this._three = null;
+    this.batchSlot = null;
   }
 
   prepareRender(): void {
@@ -63,14 +90,16 @@ export class MeshRenderer extends MeshRendererBase {
   }
 
   protected _sync(): void {
+    this._keyStale = true;
+    this._slots = slotMaterials(this._mesh, this._materials);
+    this._renderOrder = this._materials.some((x) => x.drawOver) ? DRAW_OVER_ORDER : 0;
     const m = this._three;
     if (!m) return;
     m.castShadow = this._castShadow;
     m.receiveShadow = this._receiveShadow;
-    this._keyStale = true;
     m.geometry = this._mesh?.three ?? emptyGeometry;
-    m.material = slotMaterials(this._mesh, this._materials);
-    m.renderOrder = this._materials.some((x) => x.drawOver) ? DRAW_OVER_ORDER : 0;
+    m.material = this._slots;
+    m.renderOrder = this._renderOrder;
     m.visible = this.enabledInHierarchy && !!this._mesh && this._materials.length > 0;
     m.layers.mask = this.node.layer | 0;
   }

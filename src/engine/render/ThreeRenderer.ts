@@ -45,14 +45,14 @@ const WARM_UP_GPU_WAIT_MS = 5000;
 export class ThreeRenderer {
   readonly webgl: WebGLRenderer;
   readonly canvas: HTMLCanvasElement;
-  /** Look-alike meshes drawn as one instanced call; `batcher.minBatch = Infinity` turns it off. */
-  readonly batcher = new MeshBatcher();
+  /** Meshes the fog hides wholly, left undrawn for the frame. */
+  readonly fogCull = new FogCull();
+  /** Mesh renderers, drawn as one instanced call per look. */
+  readonly batcher = new MeshBatcher(this.fogCull);
   /** Sprites of every particle system of one look, drawn as one call. */
   readonly particles = new ParticleBatcher();
   /** Figures of a rig, all drawn in one instanced call. */
   readonly rigs = new RigBatcher();
-  /** Meshes the fog hides wholly, left undrawn for the frame. */
-  readonly fogCull = new FogCull();
   private readonly _container: HTMLElement;
   // Node trees hold plain Object3Ds; the current scene's root is hung under this three.js Scene
   // so that background and fog apply.
@@ -250,6 +250,7 @@ export class ThreeRenderer {
       }
       r.setRenderTarget(null);
       r.shadowMap.needsUpdate = true;
+      Environment.of(scene).applyTo(world); // frames drawn meanwhile set the fog to theirs
       r.render(world, view);
       // The GPU builds its drawing state on that first draw: the loading screen waits for it, or
       // the home screen's first frames would.
@@ -317,20 +318,25 @@ export function ownDepthMaterial(o: Object3D): void {
 }
 
 /**
- * One instanced mesh per look-alike group of the scene's mesh renderers: crowds are drawn
- * instanced in play (MeshBatcher), and an instanced mesh takes programs of its own.
+ * One instanced mesh per look of the scene's mesh renderers, as MeshBatcher draws them in play
+ * (an instanced mesh takes programs of its own); a renderer that draws alone gets its own mesh,
+ * which is compiled with the scene.
  */
 function instancedTwins(scene: Scene): Group {
   const group = new Group();
   const seen = new Set<string>();
   for (const c of scene.getComponentsInChildren(MeshRenderer)) {
-    const m = c.threeMesh;
     const key = c.batchKey;
-    if (!c.allowInstancing || !m || key === null || seen.has(key)) continue;
+    if (key === null || !c.mesh) continue;
+    if (!c.allowInstancing || c.node.object3d.matrixWorld.determinant() < 0) {
+      c.ownMesh();
+      continue;
+    }
+    if (seen.has(key)) continue;
     seen.add(key);
-    const twin = new InstancedMesh(m.geometry, m.material, 1);
-    twin.castShadow = m.castShadow;
-    twin.receiveShadow = m.receiveShadow;
+    const twin = new InstancedMesh(c.mesh.three, c.threeMaterial, 1);
+    twin.castShadow = c.castShadow;
+    twin.receiveShadow = c.receiveShadow;
     group.add(twin as Object3D);
   }
   return group;
