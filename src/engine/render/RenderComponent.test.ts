@@ -18,6 +18,9 @@ function meshNode(name: string, parent: Node): MeshRenderer {
   const mr = n.addComponent(MeshRenderer);
   mr.mesh = box;
   mr.materials = [red];
+  // Drawn alone, with a three.js mesh of its own under its node (instanced ones have none).
+  mr.allowInstancing = false;
+  mr.ownMesh();
   return mr;
 }
 
