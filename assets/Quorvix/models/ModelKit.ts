@@ -58,10 +58,8 @@ export class ModelKit {
 
   /** A soft round shadow lying on the ground under a figure. */
   static blobShadow(radius: number, parent?: Node): Node {
-    const node = ModelKit.meshNode("shadow", Geometry.plane(2 * radius, 2 * radius), SharedMaterials.blobShadow(),
+    return ModelKit.meshNode("shadow", Geometry.plane(2 * radius, 2 * radius), SharedMaterials.blobShadow(),
       { receiveShadow: false, position: { x: 0, y: 0.02, z: 0 } }, parent);
-    node.getComponent(MeshRenderer)!.allowInstancing = false;
-    return node;
   }
 
   // ---- geometry ----

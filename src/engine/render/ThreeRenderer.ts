@@ -196,8 +196,8 @@ export class ThreeRenderer {
 
   /**
    * Builds the programs `scene` needs, as ShaderWarmUp describes: its renderers load, then
-   * everything in it is compiled as it would be drawn in play (shown, unculled, and also as an
-   * instanced look-alike) in a few batches a drawn frame apart, so that a browser that links
+   * everything in it is compiled as it would be drawn in play (shown, unculled, mesh renderers
+   * instanced as the batcher draws them) in a few batches a drawn frame apart, so that a browser that links
    * programs one by one still shows the loading bar moving (where programs link side by side they
    * go on linking across the batches), and drawn once, which builds what only drawing builds
    * (shadow maps, the sky). Progress counts the batches compiled, then the materials whose
