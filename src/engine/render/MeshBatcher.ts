@@ -4,6 +4,8 @@ import { MeshRenderer } from "./MeshRenderer";
 import { RenderComponent } from "./RenderComponent";
 
 interface Batch {
+  /** Its key in the batcher's map: look and layer. */
+  name: string;
   key: string;
   layer: number;
   /** Made when the batch is first filled, sized to it. */
@@ -78,7 +80,7 @@ export class MeshBatcher {
       b.members.push(c);
     }
     for (const b of used) this._fill(b, viewer);
-    for (const [key, b] of this._batches) {
+    for (const b of this._batches.values()) {
       if (b.lastUsed === frame || !b.mesh) continue;
       b.mesh.visible = false;
       b.members.length = 0;
@@ -86,7 +88,7 @@ export class MeshBatcher {
         b.gone = true;
         b.mesh.removeFromParent();
         b.mesh.dispose();
-        this._batches.delete(key);
+        this._batches.delete(b.name);
       }
     }
   }
@@ -135,7 +137,7 @@ export class MeshBatcher {
     const name = `${key}|${layer}`;
     let b = this._batches.get(name);
     if (!b) {
-      b = { key, layer, mesh: null, members: [], lastUsed: 0, gone: false };
+      b = { name, key, layer, mesh: null, members: [], lastUsed: 0, gone: false };
       this._batches.set(name, b);
     }
     return b;
