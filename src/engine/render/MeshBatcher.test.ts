@@ -154,6 +154,46 @@ describe("MeshBatcher", () => {
     batcher.end();
   });
 
+  it("sends the GPU only the instances that moved since the last frame", () => {
+    const scene = launched();
+    const blue = new Material({ color: 0x0000ff });
+    const row = Array.from({ length: 6 }, (_, i) => place(scene, i, 0, blue));
+    row[0].node.setPosition(0, 0, 0); // at the origin: the same as a fresh instance
+    const batcher = new MeshBatcher();
+    const draw = (): InstancedMesh => {
+      RenderComponent.prepareAll(scene);
+      batcher.begin();
+      batcher.end();
+      return batcher.activeBatches[0];
+    };
+    const im = draw();
+    const sent = (): { version: number; ranges: { start: number; count: number }[] } => ({
+      version: im.instanceMatrix.version,
+      ranges: im.instanceMatrix.updateRanges.map((r) => ({ ...r })),
+    });
+    const first = sent();
+    expect(first.ranges).toEqual([{ start: 16, count: 5 * 16 }]);
+    expect(draw()).toBe(im);
+    expect(sent().version).toBe(first.version); // nothing moved: nothing sent
+
+    row[2].node.setPosition(2, 5, 0);
+    row[4].node.setScale(2);
+    draw();
+    expect(sent().version).toBeGreaterThan(first.version);
+    expect(sent().ranges).toEqual([{ start: 2 * 16, count: 3 * 16 }]);
+    const m = new Matrix4();
+    for (const i of [2, 4]) expect(im.getMatrixAt(i, m).equals(row[i].node.object3d.matrixWorld)).toBe(true);
+    expect(im.boundingSphere!.containsPoint(new Vector3(2, 5, 0))).toBe(true);
+
+    // One leaves: the rest close up, and the bounds shrink with them.
+    const before = sent().version;
+    const wide = im.boundingSphere!.radius;
+    row[5].node.active = false;
+    draw();
+    expect([im.count, sent().version]).toEqual([5, before]);
+    expect(im.boundingSphere!.radius).toBeLessThan(wide);
+  });
+
   it("lays see-through instances in farthest first from the camera, so they blend", () => {
     const scene = launched();
     const glass = new Material({ color: 0xffffff, opacity: 0.5 });

@@ -121,15 +121,32 @@ export class MeshBatcher {
     im.material = first.threeMaterial;
     im.renderOrder = first.renderOrder;
     if (viewer && members.length > 1 && isTransparent(im.material)) backToFront(members, viewer);
-    const bounds = (im.boundingSphere ??= new Sphere());
-    bounds.makeEmpty();
+    // Only the instances that moved are written and sent to the GPU: most of a road stands still,
+    // and every upload is a call of its own.
+    const data = im.instanceMatrix.array as Float32Array;
+    let from = -1;
+    let to = -1;
     for (let i = 0; i < members.length; i++) {
-      const world = members[i].node.object3d.matrixWorld;
-      im.setMatrixAt(i, world);
-      bounds.union(worldSphere(members[i], world));
+      const e = members[i].node.object3d.matrixWorld.elements;
+      const at = i * 16;
+      let k = 0;
+      while (k < 16 && data[at + k] === Math.fround(e[k])) k++;
+      if (k === 16) continue;
+      for (; k < 16; k++) data[at + k] = e[k];
+      if (from < 0) from = i;
+      to = i;
     }
-    im.count = members.length;
-    im.instanceMatrix.needsUpdate = true;
+    if (from >= 0 || im.count !== members.length) {
+      const bounds = (im.boundingSphere ??= new Sphere());
+      bounds.makeEmpty();
+      for (const c of members) bounds.union(worldSphere(c, c.node.object3d.matrixWorld));
+      im.count = members.length;
+    }
+    if (from >= 0) {
+      im.instanceMatrix.clearUpdateRanges();
+      im.instanceMatrix.addUpdateRange(from * 16, (to - from + 1) * 16);
+      im.instanceMatrix.needsUpdate = true;
+    }
     im.visible = true;
   }
 
