@@ -16,8 +16,8 @@ const tmpM = new Matrix4();
  */
 export class NodeObject3D extends Object3D {
   readonly isNodeObject = true;
-  /** @internal the last listing of shown objects that visited this node (RenderComponent.gatherShown) */
-  shownStamp = 0;
+  /** How many of the children are objects a component hung here (meshes, lights, particles). */
+  private _hung = 0;
 
   constructor(readonly node: Node) {
     super();
@@ -30,15 +30,34 @@ export class NodeObject3D extends Object3D {
 
   // What a component hangs under its node takes the node's world matrix at the next pass.
   override add(...objects: Object3D[]): this {
-    super.add(...objects);
     for (const o of objects) {
-      if (isNodeObject(o)) continue;
+      if (isNodeObject(o) || o === this) continue;
+      if (o.parent === this) this.remove(o); // three.js takes it out first; counted again below
       o.matrixWorldNeedsUpdate = true;
       this.node._markStale();
+      if (this._hung++ === 0) nodesHolding.add(this);
     }
+    super.add(...objects);
     return this;
   }
+
+  override remove(...objects: Object3D[]): this {
+    for (const o of objects) {
+      if (isNodeObject(o) || o.parent !== this) continue;
+      if (--this._hung === 0) nodesHolding.delete(this);
+    }
+    super.remove(...objects);
+    return this;
+  }
+
+  /** @internal a destroyed node is no longer looked at, whatever was left hanging under it */
+  _release(): void {
+    nodesHolding.delete(this);
+  }
 }
+
+/** The objects of nodes that hold objects of components under them (RenderComponent.gatherShown). */
+export const nodesHolding = new Set<NodeObject3D>();
 
 /** Whether `o` is a node's own object, not one a component hung under it. */
 export function isNodeObject(o: Object3D): o is NodeObject3D {
@@ -213,6 +232,7 @@ export class Node {
   private _destroyRecursive(): void {
     for (const c of this.children.slice()) c._destroyRecursive();
     for (const c of this._components) componentSystem.destroy(c);
+    (this.object3d as NodeObject3D)._release();
     this._destroyed = true;
     this._events = null;
   }

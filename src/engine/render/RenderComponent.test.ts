@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Matrix4, type Object3D } from "three";
 import { director, Node, Scene } from "../index";
-import { isNodeObject } from "../Node";
+import { isNodeObject, nodesHolding } from "../Node";
 import { DirectionalLight } from "./DirectionalLight";
 import { Geometry } from "./Geometry";
 import { HemisphereLight } from "./HemisphereLight";
@@ -81,7 +81,18 @@ describe("RenderComponent.gatherShown", () => {
     expect(after).toContain(off.threeMesh);
     expect(after).not.toContain(gate.threeMesh);
     expect(after).not.toContain(sun.threeLight);
+
+    // A scene not launched (being warmed up, say) with everything in it shown, and a node destroyed.
+    const other = new Scene("not-launched");
+    const shownAnyway = meshNode("elsewhere", other).ownMesh();
+    shownAnyway.visible = true;
+    idle.node.destroy();
+    const last = check();
+    expect(last).not.toContain(shownAnyway);
+    expect([...nodesHolding].some((o) => o.node === idle.node)).toBe(false);
+    other.destroy();
     scene.destroy();
+    expect([...nodesHolding].some((o) => o.node.name === "gate")).toBe(false); // nothing kept of destroyed scenes
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Object3D } from "three";
 import { Component } from "../Component";
-import { isNodeObject, type Node, type NodeObject3D } from "../Node";
+import { isNodeObject, nodesHolding, type Node } from "../Node";
 
 /**
  * Base of components that put something into the three.js scene. Work that only matters for a
@@ -32,17 +32,15 @@ export abstract class RenderComponent extends Component {
   }
 
   /**
-   * Appends to `out` the shown three.js objects that enabled render components hang under their
-   * nodes: what three.js reaches walking the scene's tree, without the walk through the hundreds
-   * of plain transform nodes (and pooled, hidden subtrees) in between. An enabled component's
-   * node is active with all its ancestors, and a node is shown exactly when it is active.
+   * Appends to `out` the shown three.js objects that components hang under the nodes of the
+   * launched scene: what three.js reaches walking the scene's tree, without the walk through the
+   * hundreds of plain transform nodes (and pooled, hidden subtrees) in between, and without
+   * looking at the nodes that hold nothing of the kind. A node active in the hierarchy is shown
+   * with all its ancestors.
    */
   static gatherShown(out: Object3D[]): Object3D[] {
-    const stamp = ++RenderComponent._listing;
-    for (const c of RenderComponent._enabled) {
-      const own = c.node.object3d as NodeObject3D;
-      if (own.shownStamp === stamp) continue; // a node with several render components
-      own.shownStamp = stamp;
+    for (const own of nodesHolding) {
+      if (!own.node.activeInHierarchy) continue;
       const children = own.children;
       for (let i = 0; i < children.length; i++) {
         const o = children[i];
@@ -52,7 +50,6 @@ export abstract class RenderComponent extends Component {
     return out;
   }
 
-  private static _listing = 0;
   private static _lastRoot: Node | null = null;
 
   /** Enabled render components, in enabling order. */
