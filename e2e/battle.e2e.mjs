@@ -19,7 +19,7 @@ const BUILDINGS = 8;
  * Logic frames per drawn frame while the battle is watched, on the march and in the fight: a
  * slow page still draws every stage. The won visit is watched closely, the lost one in passing.
  */
-const CLOSELY = { march: 4, fight: 2, castle: 6, shots: ["guide", "path", "march", "fight", "castle"] };
+const CLOSELY = { march: 6, fight: 3, castle: 6, shots: ["guide", "path", "march", "fight", "castle"] };
 const IN_PASSING = { march: 10, fight: 5, castle: 10, shots: ["guide", "path"] };
 
 /**
@@ -98,6 +98,9 @@ async function snap(page, name) {
 async function driveUntil(page, until, every, limit = 60 * 90) {
   for (let done = 0; done < limit; done += 60) {
     if (await page.evaluate(([u, e]) => window.__battle.drive(60, e, u), [until.toString(), every])) return;
+    // The frames drawn are shown before more are drawn: in software the browser falls behind,
+    // and a screenshot waits for all it has not shown yet.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
   }
   assert.fail(`the battle never reached ${until} (${JSON.stringify(await state(page))})`);
 }
