@@ -64,7 +64,7 @@ export class MeshBatcher {
         this._hide(c.threeMesh);
         continue;
       }
-      if (!c.allowInstancing || world.determinant() < 0) {
+      if (c.drawsAlone) {
         c.ownMesh(); // drawn as it is, under its node
         continue;
       }

@@ -43,6 +43,11 @@ export class MeshRenderer extends MeshRendererBase {
     return this._batchKey;
   }
 
+  /** @internal whether it must draw with a three.js mesh of its own: instancing is off, or it is mirrored (its winding order is reversed). */
+  get drawsAlone(): boolean {
+    return !this.allowInstancing || this.node.object3d.matrixWorld.determinant() < 0;
+  }
+
   /** @internal what three.js draws the geometry with: one material, or one per geometry slot. */
   get threeMaterial(): ThreeMaterial | ThreeMaterial[] {
     return this._slots;

@@ -328,7 +328,7 @@ function instancedTwins(scene: Scene): Group {
   for (const c of scene.getComponentsInChildren(MeshRenderer)) {
     const key = c.batchKey;
     if (key === null || !c.mesh) continue;
-    if (!c.allowInstancing || c.node.object3d.matrixWorld.determinant() < 0) {
+    if (c.drawsAlone) {
       c.ownMesh();
       continue;
     }
