@@ -2,9 +2,12 @@
 // boot to the home screen, the first tap that starts a run, frame times and the game's own
 // JavaScript time per frame during a run of level 1 and the level 15 battle (250 against 120),
 // also with the CPU slowed 4x, draw calls, triangles and heap. Every figure is the median over
-// the runs (default 3), each run in a fresh browser.
+// the runs (default 3), each run in a fresh browser. `--only CASE` runs one case, `--frames DIR`
+// writes every case's frames there as JSON.
 import { skipToEnd } from "./finaleHelpers.mjs";
 import { launchBrowser, serveGame, stopServer } from "./harness.mjs";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 
 const WIDTH = 390;
 const HEIGHT = 844;
@@ -15,6 +18,12 @@ const THROTTLE = 4;
 
 const runsAt = process.argv.indexOf("--runs");
 const RUNS = runsAt >= 0 ? Math.max(1, Number(process.argv[runsAt + 1]) || 3) : 3;
+const dumpAt = process.argv.indexOf("--frames");
+/** A folder to write every case's frames into as JSON, to see which frames make the p95. */
+const FRAMES_DIR = dumpAt >= 0 ? process.argv[dumpAt + 1] : null;
+const onlyAt = process.argv.indexOf("--only");
+/** One case alone ("run", "battle", "run4x", "battle4x"), to look into it. */
+const ONLY = onlyAt >= 0 ? process.argv[onlyAt + 1] : null;
 
 // Installed before the game's own scripts: counts program links on every WebGL context and
 // notes when the home screen and the run screen are first on screen. "On screen" is the
@@ -79,11 +88,13 @@ function startFrameProbe() {
   const d = g.director;
   const frames = [];
   let logic = 0;
+  let steps = 0;
   const logicFn = d.logic;
   d.logic = function (...a) {
     const t = performance.now();
     logicFn.apply(this, a);
     logic += performance.now() - t;
+    steps++;
   };
   // The browser glue adds the 3D renderer first, then the UI renderer.
   const systems = d._systems.render;
@@ -102,9 +113,9 @@ function startFrameProbe() {
     renderFn.apply(this, a);
     const now = performance.now();
     const info = g.renderInfo();
-    frames.push({ frame: now - last, logic, three: spent[0], ui: spent[1], draws: info.drawCalls, triangles: info.triangles, geometries: info.geometries });
+    frames.push({ frame: now - last, steps, logic, three: spent[0], ui: spent[1], draws: info.drawCalls, triangles: info.triangles, geometries: info.geometries });
     last = now;
-    logic = spent[0] = spent[1] = 0;
+    logic = spent[0] = spent[1] = steps = 0;
   };
   window.__probe = {
     frames,
@@ -147,14 +158,20 @@ async function heapMB(cdp) {
 
 function summarise(frames) {
   const js = frames.map((f) => f.logic + f.three + f.ui);
+  // In software the GPU holds the frame rate well under 60, so a frame runs 2-4 logic steps; a
+  // phone drawing at 60 runs one. This is the frame with its logic cut to one step's share.
+  const oneStep = frames.map((f) => (f.steps ? f.logic / f.steps : 0) + f.three + f.ui);
   return {
     frameMedian: median(frames.map((f) => f.frame)),
     frameP95: pct(frames.map((f) => f.frame), 0.95),
     jsMedian: median(js),
     jsP95: pct(js, 0.95),
+    oneStepMedian: median(oneStep),
+    oneStepP95: pct(oneStep, 0.95),
     logicP95: pct(frames.map((f) => f.logic), 0.95),
     threeP95: pct(frames.map((f) => f.three), 0.95),
     uiP95: pct(frames.map((f) => f.ui), 0.95),
+    stepsMedian: median(frames.map((f) => f.steps)),
     drawsMax: Math.max(...frames.map((f) => f.draws)),
     trianglesMax: Math.max(...frames.map((f) => f.triangles)),
   };
@@ -195,6 +212,7 @@ async function runCase(throttle) {
       linkedAfterHome: linkedInRun,
       heap: await heapMB(cdp),
       ...summarise(frames.slice(2)),
+      frames,
     };
   } finally {
     await browser.close();
@@ -230,6 +248,7 @@ async function battleCase(throttle) {
       linkedInBattle: (await page.evaluate(() => window.__bench.linked)) - linked0,
       heap: await heapMB(cdp),
       ...summarise(frames.slice(2)),
+      frames,
     };
   } finally {
     await browser.close();
@@ -240,15 +259,26 @@ const f1 = (v) => (Number.isFinite(v) ? v.toFixed(1) : "–");
 const f0 = (v) => (Number.isFinite(v) ? String(Math.round(v)) : "–");
 
 async function main() {
+  const cases = { run: () => runCase(false), battle: () => battleCase(false), run4x: () => runCase(true), battle4x: () => battleCase(true) };
+  const names = ONLY ? [ONLY] : Object.keys(cases);
+  if (!names.every((n) => n in cases)) throw new Error(`--only takes one of ${Object.keys(cases).join(", ")}`);
   const results = { run: [], battle: [], run4x: [], battle4x: [] };
   for (let i = 0; i < RUNS; i++) {
-    results.run.push(await runCase(false));
-    results.battle.push(await battleCase(false));
-    results.run4x.push(await runCase(true));
-    results.battle4x.push(await battleCase(true));
+    for (const name of names) {
+      const r = await cases[name]();
+      if (FRAMES_DIR) {
+        mkdirSync(FRAMES_DIR, { recursive: true });
+        writeFileSync(join(FRAMES_DIR, `${name}-${i + 1}.json`), JSON.stringify(r.frames));
+      }
+      results[name].push(r);
+    }
     console.error(`run ${i + 1} of ${RUNS} done`);
   }
   await stopServer();
+  if (ONLY) {
+    console.log(JSON.stringify(results[ONLY].map(({ frames, ...r }) => r), null, 1));
+    return;
+  }
   const m = (list, key) => median(list.map((r) => r[key]));
   const rows = [
     ["navigation to home screen, ms", f0(m(results.run, "homeAt"))],
@@ -262,7 +292,10 @@ async function main() {
       [`${name}: frame time median / p95, ms`, `${f1(m(r, "frameMedian"))} / ${f1(m(r, "frameP95"))}`],
       [`${name}: game JS per frame median / p95, ms`, `${f1(m(r, "jsMedian"))} / ${f1(m(r, "jsP95"))}`],
       [`${name}: p95 of logic / 3D / UI, ms`, `${f1(m(r, "logicP95"))} / ${f1(m(r, "threeP95"))} / ${f1(m(r, "uiP95"))}`],
+      [`${name}: logic steps per frame, median, and at CPU 4x slower`, `${f1(m(r, "stepsMedian"))}, ${f1(m(t, "stepsMedian"))}`],
       [`${name}: game JS per frame, CPU 4x slower, median / p95, ms`, `${f1(m(t, "jsMedian"))} / ${f1(m(t, "jsP95"))}`],
+      [`${name}: the same with one logic step per frame, median / p95, ms`, `${f1(m(t, "oneStepMedian"))} / ${f1(m(t, "oneStepP95"))}`],
+      [`${name}: CPU 4x slower, p95 of logic / 3D / UI, ms`, `${f1(m(t, "logicP95"))} / ${f1(m(t, "threeP95"))} / ${f1(m(t, "uiP95"))}`],
       [`${name}: most draw calls / triangles in a frame`, `${f0(m(r, "drawsMax"))} / ${f0(m(r, "trianglesMax"))}`],
       [`${name}: JS heap, MB`, f1(m(r, "heap"))],
     );
