@@ -8,6 +8,10 @@ import { Scheduler } from "./Scheduler";
 class ComponentSystem {
   readonly scheduler = new Scheduler();
   private _active: Component[] = [];
+  // Most components (meshes, boxes, UI) have no per-frame hooks: the frame walks only those
+  // that do, in the same order as in _active. A component's hooks are read when it is listed.
+  private _updating: Component[] = [];
+  private _lateUpdating: Component[] = [];
   private _dirty = false;
   private _startQueue: Component[] = [];
 
@@ -26,6 +30,8 @@ class ComponentSystem {
       if (!c._listed) {
         c._listed = true;
         this._active.push(c);
+        if (c.update) this._updating.push(c);
+        if (c.lateUpdate) this._lateUpdating.push(c);
       }
       if (!c._started) this._startQueue.push(c);
       safeCall(c, "onEnable");
@@ -65,12 +71,14 @@ class ComponentSystem {
       c._listed = c._enabledInHierarchy;
       return c._listed;
     });
+    this._updating = this._updating.filter((c) => c._listed);
+    this._lateUpdating = this._lateUpdating.filter((c) => c._listed);
     this._dirty = false;
   }
 
   runUpdate(dt: number): void {
     this._compact();
-    const list = this._active;
+    const list = this._updating;
     const n = list.length; // components enabled during the loop wait for the next frame
     for (let i = 0; i < n; i++) {
       const c = list[i];
@@ -80,7 +88,7 @@ class ComponentSystem {
 
   runLateUpdate(dt: number): void {
     this._compact();
-    const list = this._active;
+    const list = this._lateUpdating;
     const n = list.length;
     for (let i = 0; i < n; i++) {
       const c = list[i];
