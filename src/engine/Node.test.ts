@@ -1,3 +1,4 @@
+import { Matrix4, Object3D } from "three";
 import { describe, expect, it } from "vitest";
 import { Component, director, Node, Scene, Vec3 } from "./index";
 
@@ -61,6 +62,45 @@ describe("node lifecycle", () => {
     director.step(2);
     expect(log.filter((l) => l === "x:update")).toHaveLength(2);
     expect(c.enabledInHierarchy).toBe(true);
+  });
+
+  it("runs update and lateUpdate in enabling order, a re-enabled component last, one enabled again within a frame in its place", () => {
+    const calls: string[] = [];
+    class Both extends Component {
+      override update() { calls.push(`${this.node.name}:update`); }
+      override lateUpdate() { calls.push(`${this.node.name}:late`); }
+    }
+    class UpdateOnly extends Component {
+      override update() { calls.push(`${this.node.name}:update`); }
+    }
+    class LateOnly extends Component {
+      override lateUpdate() { calls.push(`${this.node.name}:late`); }
+    }
+    class Quiet extends Component {}
+    const scene = new Scene("s");
+    director.runSceneImmediate(scene);
+    const nodes = new Map<string, Node>();
+    for (const [name, cls] of [["a", Both], ["m", Quiet], ["b", UpdateOnly], ["l", LateOnly], ["c", Both]] as const) {
+      const n = new Node(name);
+      n.setParent(scene);
+      n.addComponent(cls as new () => Component);
+      nodes.set(name, n);
+    }
+    const frame = (): string[] => {
+      calls.length = 0;
+      director.tick();
+      return calls.slice();
+    };
+    expect(frame()).toEqual(["a:update", "b:update", "c:update", "a:late", "l:late", "c:late"]);
+    nodes.get("b")!.active = false;
+    nodes.get("l")!.active = false;
+    expect(frame()).toEqual(["a:update", "c:update", "a:late", "c:late"]);
+    nodes.get("l")!.active = true;
+    nodes.get("b")!.active = true;
+    expect(frame()).toEqual(["a:update", "c:update", "b:update", "a:late", "c:late", "l:late"]);
+    nodes.get("a")!.active = false;
+    nodes.get("a")!.active = true;
+    expect(frame()).toEqual(["a:update", "c:update", "b:update", "a:late", "c:late", "l:late"]);
   });
 
   it("pauses a delay while its node is inactive and resumes it after", () => {
@@ -134,5 +174,44 @@ describe("world transforms", () => {
     expect(r(other.position)).toEqual([-2, 1, 8]);
     arm.setScale(2);
     expect(r(other.worldPosition)).toEqual([2, 4, 11]);
+  });
+  it("read again after any change up the chain, also after reads that found nothing changed", () => {
+    // The world matrix composed afresh from the local poses, top down.
+    const fresh = (n: Node): Matrix4 => {
+      const m = new Matrix4();
+      for (let o: Object3D | null = n.object3d; o; o = o.parent) m.premultiply(new Matrix4().compose(o.position, o.quaternion, o.scale));
+      return m;
+    };
+    const outer = new Object3D(); // a group outside the nodes, as the renderer's world
+    const top = new Node("top");
+    outer.add(top.object3d);
+    const mid = new Node("mid");
+    mid.setParent(top);
+    const other = new Node("other");
+    other.setParent(top);
+    const leaf = new Node("leaf");
+    leaf.setParent(mid);
+    leaf.setPosition(1, 2, 3);
+    mid.setPosition(0, 0, -4);
+    other.setPosition(5, 0, 0);
+    const changes: [string, () => void][] = [
+      ["nothing", () => {}],
+      ["the top moves", () => top.setPosition(10, 0, 0)],
+      ["the middle turns", () => mid.setRotationFromEuler(0, 90, 0)],
+      ["the middle scales", () => mid.setScale(2)],
+      ["the leaf moves to another branch", () => leaf.setParent(other)],
+      ["the old branch moves while the leaf is away", () => mid.setPosition(0, 3, 0)],
+      ["the leaf comes back", () => leaf.setParent(mid)],
+      ["its world position is set", () => (leaf.worldPosition = new Vec3(7, 7, 7))],
+      ["the outer group moves", () => outer.position.set(0, -1, 0)],
+      ["the top leaves the outer group", () => outer.remove(top.object3d)],
+    ];
+    for (const [what, change] of changes) {
+      mid.getWorldPosition(new Vec3()); // a read of the chain before the change
+      change();
+      const e = fresh(leaf).elements;
+      leaf.updateWorldMatrix();
+      expect(Array.from(leaf.object3d.matrixWorld.elements).map((v, i) => Math.abs(v - e[i]) < 1e-9), what).toEqual(new Array(16).fill(true));
+    }
   });
 });

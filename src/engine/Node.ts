@@ -74,6 +74,15 @@ export function refreshWorldMatrix(o: Object3D): void {
   else o.matrixWorld.copy(o.matrix);
 }
 
+/** Every rebuild of a node's world matrix takes a new stamp, so a child sees its parent moved. */
+let nextWorldStamp = 1;
+
+function sameElements(copy: Float64Array | null, e: ArrayLike<number>): boolean {
+  if (!copy) return false;
+  for (let i = 0; i < 16; i++) if (copy[i] !== e[i]) return false;
+  return true;
+}
+
 /**
  * A scene-graph node. It owns a three.js Object3D that holds its transform; renderers add
  * their meshes to it. Positions, rotations and scales handed out are live: treat them as
@@ -99,6 +108,14 @@ export class Node {
   // Marked from a changed node up to the top of its tree (a marked node's parent is marked), so
   // the frame's matrix pass visits only the paths down to what changed.
   private _stale = false;
+  // What the world matrix was last made from on a read: this node's transformVersion, the
+  // parent object and the parent's stamp (or, for an outside parent such as the renderer's
+  // world group, a copy of its world matrix). Reads then only compare down the chain.
+  private _worldStamp = 0;
+  private _worldVersion = -1;
+  private _worldParent: Object3D | null = null;
+  private _worldParentStamp = 0;
+  private _outerWorld: Float64Array | null = null;
 
   constructor(name = "New Node") {
     this.name = name;
@@ -433,7 +450,37 @@ export class Node {
    * parent's other children would then be left out of the frame's matrix pass).
    */
   updateWorldMatrix(): void {
-    refreshWorldMatrix(this.object3d);
+    this._currentWorld();
+  }
+
+  /**
+   * @internal makes this node's world matrix current, rebuilding it only when its own
+   * transform, its parent or a world matrix above it changed since the last read. Returns a
+   * stamp that changes whenever the world matrix was made again (colliders compare it).
+   */
+  _currentWorld(): number {
+    const o = this.object3d;
+    const parent = o.parent;
+    let parentStamp = 0;
+    let same = this._worldVersion === this.transformVersion && this._worldParent === parent;
+    if (parent && isNodeObject(parent)) {
+      parentStamp = parent.node._currentWorld();
+      same &&= this._worldParentStamp === parentStamp;
+    } else if (parent) {
+      refreshWorldMatrix(parent);
+      same &&= sameElements(this._outerWorld, parent.matrixWorld.elements);
+    }
+    if (same) return this._worldStamp;
+    if (o.matrixAutoUpdate) o.updateMatrix();
+    if (o.matrixWorldAutoUpdate) {
+      if (parent) o.matrixWorld.multiplyMatrices(parent.matrixWorld, o.matrix);
+      else o.matrixWorld.copy(o.matrix);
+    }
+    this._worldVersion = this.transformVersion;
+    this._worldParent = parent;
+    this._worldParentStamp = parentStamp;
+    if (parent && !isNodeObject(parent)) (this._outerWorld ??= new Float64Array(16)).set(parent.matrixWorld.elements);
+    return (this._worldStamp = nextWorldStamp++);
   }
 
   get worldPosition(): Vec3 {

@@ -1,6 +1,5 @@
 import { Component, registerComponent } from "../Component";
 import { Vec3 } from "../math";
-import type { Node } from "../Node";
 import { OBB } from "./OBB";
 import { physics } from "./PhysicsSystem";
 
@@ -62,64 +61,24 @@ export class BoxCollider extends Component {
 
   /** Brings the world box up to date with the node's transform. */
   updateWorldBox(): OBB {
-    if (this._poseUnchanged()) return this._box;
-    this.node.updateWorldMatrix();
-    this._box.setFromMatrix(this.node.object3d.matrixWorld, this.center, this.size);
-    this._recordPose();
+    // Most boxes never move: the node's world stamp says whether anything up its chain changed.
+    const stamp = this.node._currentWorld();
+    const c = this.center, sz = this.size, k = this._built;
+    if (stamp === this._stamp && k[0] === c.x && k[1] === c.y && k[2] === c.z && k[3] === sz.x && k[4] === sz.y && k[5] === sz.z) return this._box;
+    this._box.setFromMatrix(this.node.object3d.matrixWorld, c, sz);
+    this._stamp = stamp;
+    k[0] = c.x;
+    k[1] = c.y;
+    k[2] = c.z;
+    k[3] = sz.x;
+    k[4] = sz.y;
+    k[5] = sz.z;
     return this._box;
   }
 
-  // Most boxes never move. Comparing the local poses up the parent chain costs far less than
-  // rebuilding the world matrices, and it sees every change however it was made.
-  private _chain: Node[] = [];
-  private _pose = new Float64Array(0);
-
-  private _poseUnchanged(): boolean {
-    const chain = this._chain;
-    const pose = this._pose;
-    const c = this.center, sz = this.size;
-    if (pose.length === 0 || pose[0] !== c.x || pose[1] !== c.y || pose[2] !== c.z || pose[3] !== sz.x || pose[4] !== sz.y || pose[5] !== sz.z) return false;
-    let n: Node | null = this.node;
-    let k = 0;
-    for (; n; n = n.parent, k++) {
-      if (k >= chain.length || chain[k] !== n) return false;
-      const o = n.object3d, p = o.position, q = o.quaternion, s = o.scale;
-      const i = 6 + k * 10;
-      if (pose[i] !== p.x || pose[i + 1] !== p.y || pose[i + 2] !== p.z) return false;
-      if (pose[i + 3] !== q.x || pose[i + 4] !== q.y || pose[i + 5] !== q.z || pose[i + 6] !== q.w) return false;
-      if (pose[i + 7] !== s.x || pose[i + 8] !== s.y || pose[i + 9] !== s.z) return false;
-    }
-    return k === chain.length;
-  }
-
-  private _recordPose(): void {
-    const chain = this._chain;
-    chain.length = 0;
-    for (let n: Node | null = this.node; n; n = n.parent) chain.push(n);
-    const size = 6 + chain.length * 10;
-    if (this._pose.length !== size) this._pose = new Float64Array(size);
-    const pose = this._pose;
-    pose[0] = this.center.x;
-    pose[1] = this.center.y;
-    pose[2] = this.center.z;
-    pose[3] = this.size.x;
-    pose[4] = this.size.y;
-    pose[5] = this.size.z;
-    for (let k = 0; k < chain.length; k++) {
-      const o = chain[k].object3d, p = o.position, q = o.quaternion, s = o.scale;
-      const i = 6 + k * 10;
-      pose[i] = p.x;
-      pose[i + 1] = p.y;
-      pose[i + 2] = p.z;
-      pose[i + 3] = q.x;
-      pose[i + 4] = q.y;
-      pose[i + 5] = q.z;
-      pose[i + 6] = q.w;
-      pose[i + 7] = s.x;
-      pose[i + 8] = s.y;
-      pose[i + 9] = s.z;
-    }
-  }
+  /** The node's world stamp and the centre and size the box was last built from. */
+  private _stamp = -1;
+  private readonly _built = new Float64Array(6);
 
   /** The world box as of the last physics step or ray cast (read-only). */
   get worldBox(): OBB {
