@@ -126,16 +126,18 @@ export class CrowdBattle {
       const r = attackerCells[h];
       const q = defenderCells[l];
       const attacker = attackers[h];
-      if (MyMath.distance(attacker.position, r.position) < step) {
+      const at = attacker.position;
+      if (groundDistance(at, r.position) < step) {
         attackerCells[h] = moveToCell(r, grid.getNextPoint(r, q, rowStep), ownType);
       }
-      moveTowards(attacker, r.position, step);
+      moveTowards(attacker, at, r.position, step);
       if (h >= defenderCount) continue;
       const defender = defenders[l];
-      if (MyMath.distance(defender.position, q.position) <= step) {
+      const dp = defender.position;
+      if (groundDistance(dp, q.position) <= step) {
         defenderCells[l] = moveToCell(q, grid.getNextPoint(q, r, -rowStep), otherType);
       }
-      moveTowards(defender, q.position, step);
+      moveTowards(defender, dp, q.position, step);
     }
 
     for (let k = 0; k < defenderCells.length; ) {
@@ -242,9 +244,27 @@ function moveToCell(from: PointNode, next: PointNode, type: number): PointNode {
   return next;
 }
 
-/** A straight step of at most `step` towards the point, never past it (a blocked figure stands still). */
-function moveTowards(node: Node, target: Vec3Like, step: number): void {
-  const p = node.position;
+/**
+ * The distance on the ground, rounded exactly as MyMath.distance (Math.hypot) rounds it: a
+ * figure steps on when it is within a step of its cell's corner, and a last bit of difference
+ * there would walk the battle another way. Math.hypot itself costs several times more per call,
+ * and the battle asks this twice per figure per frame.
+ */
+export function groundDistance(a: Vec3Like, b: Vec3Like): number {
+  const x = a.x - b.x;
+  const z = a.z - b.z;
+  const ax = Math.abs(x);
+  const az = Math.abs(z);
+  const m = ax > az ? ax : az;
+  // Zero, infinities and NaN take the library's own path.
+  if (m === 0 || !(m < Infinity)) return Math.hypot(x, z);
+  const p = ax / m;
+  const q = az / m;
+  return Math.sqrt(p * p + q * q) * m;
+}
+
+/** A straight step of at most `step` from `p`, the node's live position, towards the point, never past it (a blocked figure stands still). */
+function moveTowards(node: Node, p: Readonly<Vec3>, target: Vec3Like, step: number): void {
   const dx = target.x - p.x;
   const dy = target.y - p.y;
   const dz = target.z - p.z;

@@ -1,7 +1,7 @@
 // The two finales played headless through the real game: the runner reaches the end of the road
 // on a short fixture road and the staircase or the battle takes over.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { director, input, KeyCode, MeshRenderer, type Node, Tween } from "@engine";
+import { director, input, KeyCode, MeshRenderer, type Node, Tween, Vec3, type Vec3Like } from "@engine";
 import type { BusCallback } from "../framework/EventBus";
 import { EventManager } from "../framework/EventManager";
 import { Gloab } from "../meta/Gloab";
@@ -13,6 +13,10 @@ import { Player } from "../run/Player";
 import { bootRun, FINGER, shortRoad, stairLabel, useTable, type RunGame } from "../run/testing/runGame";
 import { STAIR_DEPTH, STAIR_HEIGHT, STAIR_WIDTH } from "../../assets/Quorvix/models/Stairs";
 import { CameraController } from "./CameraController";
+import type { CrowdBattle } from "./CrowdBattle";
+import { GirdManager } from "./GirdManager";
+import type { PointNode } from "./PointNode";
+import { MyMath } from "../framework/MyMath";
 
 /** The stair origin of the short road: the end piece starts at −56 and is 16 long. */
 const STAIR_Z = -72;
@@ -312,6 +316,97 @@ describe("crowd battle", () => {
     expect(cells.every((c) => c.type === -1 && c.isOpen)).toBe(true);
     expect(named(g, "Number1")).toHaveLength(0);
     expect([g.player._playerNodes, g.player._enemyNodes]).toEqual([[], []]);
+  });
+
+  it("at 250 against 120 walks and pairs every figure exactly as the plain step, frame by frame", async () => {
+    /** Every figure's ground position and cell after each frame, and each pair that fell. */
+    interface Trace {
+      start: number[];
+      frames: number[][];
+      pairs: string[];
+    }
+    // The step as the rules state it, with the library's own distance and fresh reads throughout.
+    const plainStep = (battle: CrowdBattle, speed: number) =>
+      function (attackers: Node[], attackerCells: PointNode[], defenders: Node[], defenderCells: PointNode[], isPlayer: boolean): void {
+        const grid = GirdManager.instance;
+        const step = speed / 2;
+        const take = (from: PointNode, next: PointNode, type: number): PointNode => {
+          if (next === from) return from;
+          from.reset();
+          next.isOpen = false;
+          next.type = type;
+          return next;
+        };
+        const walk = (n: Node, to: Vec3Like): void => {
+          const d = new Vec3(to.x - n.position.x, to.y - n.position.y, to.z - n.position.z);
+          const len = d.length();
+          if (len <= step) n.setPosition(to.x, to.y, to.z);
+          else n.setPosition(n.position.x + (d.x / len) * step, n.position.y + (d.y / len) * step, n.position.z + (d.z / len) * step);
+        };
+        const count = defenders.length;
+        for (let h = 0; h < attackers.length; h++) {
+          const l = h < count ? h : MyMath.randomInt(0, count - 1);
+          const r = attackerCells[h];
+          const q = defenderCells[l];
+          if (MyMath.distance(attackers[h].position, r.position) < step) attackerCells[h] = take(r, grid.getNextPoint(r, q, isPlayer ? 1 : -1), isPlayer ? 0 : 1);
+          walk(attackers[h], r.position);
+          if (h >= count) continue;
+          if (MyMath.distance(defenders[l].position, q.position) <= step) defenderCells[l] = take(q, grid.getNextPoint(q, r, isPlayer ? -1 : 1), isPlayer ? 1 : 0);
+          walk(defenders[l], q.position);
+        }
+        for (let k = 0; k < defenderCells.length; ) {
+          const m = defenderCells[k].type === -1 ? null : grid.getRoundEnemy(defenderCells[k]);
+          if (!m) {
+            k++;
+            continue;
+          }
+          const a = battle.findIndex(attackerCells, m);
+          if (a < 0) break;
+          if (isPlayer) battle.onDiedNumber(attackers, attackerCells, defenders, defenderCells, a, k);
+          else battle.onDiedNumber(defenders, defenderCells, attackers, attackerCells, k, a);
+        }
+      };
+
+    async function play(plain: boolean): Promise<Trace> {
+      const g = await boot(15, 250);
+      runToEnd(g);
+      stepUntil(() => g.player._isEndMove);
+      const battle = g.player._battle;
+      if (plain) battle.onFindAttack = plainStep(battle, g.player.speed);
+      // The surplus attackers draw their targets: both plays draw the same numbers.
+      MyMath.setSeed(11);
+      const pairs: string[] = [];
+      const died = battle.onDiedNumber.bind(battle);
+      battle.onDiedNumber = (pl, plc, en, enc, pi, ei) => {
+        pairs.push(`${plc[pi].x},${plc[pi].z}|${enc[ei].x},${enc[ei].z}`);
+        died(pl, plc, en, enc, pi, ei);
+      };
+      const snapshot = (): number[] =>
+        [g.player._playerNumbers, g.player._enemyNumbers].flatMap((crowd) => crowd.flatMap((n) => [n.position.x, n.position.z])).concat(
+          [...g.player._playerNodes, ...g.player._enemyNodes].flatMap((c) => [c.x, c.z]),
+        );
+      const trace: Trace = { start: snapshot(), frames: [], pairs };
+      try {
+        while (GameConfig.GameState !== EGameState.GameEnd && trace.frames.length < 3000) {
+          director.step(1);
+          trace.frames.push(snapshot());
+        }
+      } finally {
+        // The runner and its battle come back from the pool in the next play.
+        delete (battle as Partial<CrowdBattle>).onFindAttack;
+        delete (battle as Partial<CrowdBattle>).onDiedNumber;
+      }
+      return trace;
+    }
+
+    const plain = await play(true);
+    const game = await play(false);
+    expect(plain.start.length).toBe((250 + 120) * 4);
+    expect(game.start).toEqual(plain.start);
+    expect(plain.pairs).toHaveLength(120);
+    expect(game.pairs).toEqual(plain.pairs);
+    expect(game.frames.length).toBe(plain.frames.length);
+    for (let f = 0; f < plain.frames.length; f++) expect(game.frames[f], `frame ${f}`).toEqual(plain.frames[f]);
   });
 
   it("costs well under 1 ms a frame at 250 against 120", async () => {
