@@ -171,6 +171,29 @@ describe("tween targets", () => {
     expect(obj.p.toArray()).toEqual([1, 3]);
   });
 
+  it.each([
+    { name: "a node's position, through its setter", target: () => nodeInScene(), key: "position", to: { x: 3, y: -1, z: 2 } },
+    { name: "a node's scale, one component", target: () => nodeInScene(), key: "scale", to: { y: 4 } },
+    { name: "a plain vector, in place", target: () => ({ v: new Vec3(1, 2, 3) }), key: "v", to: { x: -2, z: 5 } },
+    { name: "y and w of a four-component vector", target: () => ({ q: { x: 1, y: 2, z: 3, w: 4 } }), key: "q", to: { y: 6, w: -4 } },
+  ] as { name: string; target: () => object; key: string; to: Record<string, number> }[])("writes $name frame by frame as the eased mix of start and end, other components left alone", ({ target, key, to }) => {
+    const obj = target() as Record<string, { x: number } & Record<string, number>>;
+    const start = { ...obj[key] };
+    const comps = Object.keys(start);
+    const given = to;
+    tween(obj).to(0.25, { [key]: to }, { easing: "circOut" }).start();
+    for (let f = 1; f < 15; f++) {
+      director.step(1);
+      const k = easing.circOut(f / 15);
+      for (const c of comps) {
+        const expected = c in given ? start[c] + (given[c] - start[c]) * k : start[c];
+        expect([f, c, obj[key][c]]).toEqual([f, c, expect.closeTo(expected, 12)]);
+      }
+    }
+    director.step(2); // lands exactly on the end and stays there
+    expect(comps.map((c) => obj[key][c])).toEqual(comps.map((c) => (c in given ? given[c] : start[c])));
+  });
+
   it("lets two tweens move different components of a node's position at once", () => {
     const node = nodeInScene();
     tween(node).to(0.2, { position: { x: 4 } }).start();

@@ -3,6 +3,15 @@ import { Quat } from "../math";
 const COMPONENTS = ["x", "y", "z", "w"] as const;
 type Comp = (typeof COMPONENTS)[number];
 type Vector = Record<string, number>;
+/** A vector whose components are written by name: keyed writes through a list of names are far slower. */
+type XYZW = { x: number; y: number; z: number; w: number };
+
+/** Bit of each component in a component mask. */
+const X = 1;
+const Y = 2;
+const Z = 4;
+const W = 8;
+const BITS: Record<Comp, number> = { x: X, y: Y, z: Z, w: W };
 
 const NONE = 0;
 const NUMBER = 1;
@@ -37,7 +46,9 @@ export class PropTrack {
   private readonly _kind: number;
   /** The value the tween was built with, copied. */
   private readonly _value: number | Quat | Vector;
-  private readonly _comps: Comp[] = [];
+  /** The components the tween names, as bits, and their given values in x, y, z, w order. */
+  private _mask = 0;
+  private readonly _given: number[] = [];
   // Plain arrays and quaternions only for quaternion tracks: a crowd starts hundreds of tracks at once.
   private readonly _from = [0, 0, 0, 0];
   private readonly _to = [0, 0, 0, 0];
@@ -45,8 +56,11 @@ export class PropTrack {
   private _toQ: Quat | null = null;
   private _ok = false;
   private _viaSetter = false;
-  /** Components the target's vector has but this track leaves alone. */
-  private _others: Comp[] | null = null;
+  /** The property's accessors when it has a setter, called directly every step. */
+  private _get: (() => unknown) | null = null;
+  private _set: ((v: unknown) => void) | null = null;
+  /** Components the target's vector has but this track leaves alone, as bits. */
+  private _others = 0;
   private _out: Vector | Quat | null = null;
   private _scratch: Vector | Quat | null = null;
 
@@ -62,7 +76,8 @@ export class PropTrack {
       const copy: Vector = {};
       for (const c of COMPONENTS) {
         if (typeof value[c] !== "number") continue;
-        this._comps.push(c);
+        this._mask |= BITS[c];
+        this._given.push(value[c]);
         copy[c] = value[c];
       }
       this._value = copy;
@@ -94,6 +109,8 @@ export class PropTrack {
     const desc = findDescriptor(target, this.key);
     if (desc?.get && !desc.set) return this._warn("has no setter");
     this._viaSetter = !!desc?.set;
+    this._get = desc?.get ?? null;
+    this._set = desc?.set ?? null;
 
     if (this._kind === QUAT) {
       if (!isQuat(cur)) return this._warn("is not a quaternion");
@@ -107,20 +124,26 @@ export class PropTrack {
       return;
     }
 
-    const vec = cur as Vector;
-    const given = this._value as Vector;
-    for (let i = 0; i < this._comps.length; i++) {
-      const c = this._comps[i];
-      if (typeof vec[c] !== "number") return this._warn(`has no component ${c}`);
-      this._from[i] = vec[c];
-      this._to[i] = relative ? vec[c] + given[c] : given[c];
-    }
-    let others: Comp[] | null = null;
-    for (const c of COMPONENTS) if (typeof vec[c] === "number" && !this._comps.includes(c)) (others ??= []).push(c);
-    this._others = others;
+    const vec = cur as XYZW;
+    const has = (typeof vec.x === "number" ? X : 0) | (typeof vec.y === "number" ? Y : 0) | (typeof vec.z === "number" ? Z : 0) | (typeof vec.w === "number" ? W : 0);
+    const m = this._mask;
+    const missing = m & ~has;
+    if (missing) return this._warn(`has no component ${COMPONENTS.find((c) => missing & BITS[c])}`);
+    const from = this._from;
+    const to = this._to;
+    const given = this._given;
+    let i = 0;
+    if (m & X) i = start(from, to, i, vec.x, given[i], relative);
+    if (m & Y) i = start(from, to, i, vec.y, given[i], relative);
+    if (m & Z) i = start(from, to, i, vec.z, given[i], relative);
+    if (m & W) start(from, to, i, vec.w, given[i], relative);
+    this._others = has & ~m;
     if (this._viaSetter) {
-      const scratch = (this._scratch ??= makeScratch(vec)) as Vector;
-      for (const c of COMPONENTS) if (typeof vec[c] === "number") scratch[c] = vec[c];
+      const scratch = (this._scratch ??= makeScratch(vec)) as XYZW;
+      if (has & X) scratch.x = vec.x;
+      if (has & Y) scratch.y = vec.y;
+      if (has & Z) scratch.z = vec.z;
+      if (has & W) scratch.w = vec.w;
       this._out = scratch;
     } else this._out = vec;
     this._ok = true;
@@ -141,21 +164,42 @@ export class PropTrack {
       else if (k === 0) q.copy(this._fromQ!);
       else q.slerpQuaternions(this._fromQ!, this._toQ!, k);
     } else {
-      const out = this._out as Vector;
-      const comps = this._comps;
-      for (let i = 0; i < comps.length; i++) out[comps[i]] = k === 1 ? to[i] : k === 0 ? from[i] : from[i] + (to[i] - from[i]) * k;
+      const out = this._out as XYZW;
+      const m = this._mask;
+      // The named components' values come in x, y, z, w order.
+      let i = 0;
+      if (m & X) out.x = lerp(from, to, i++, k);
+      if (m & Y) out.y = lerp(from, to, i++, k);
+      if (m & Z) out.z = lerp(from, to, i++, k);
+      if (m & W) out.w = lerp(from, to, i, k);
       // Another tween may be moving the other components of the same vector meanwhile.
-      if (this._viaSetter && this._others) {
-        const cur = target[this.key] as Vector;
-        for (const c of this._others) out[c] = cur[c];
+      const others = this._others;
+      if (this._viaSetter && others) {
+        const cur = this._get!.call(target) as XYZW;
+        if (others & X) out.x = cur.x;
+        if (others & Y) out.y = cur.y;
+        if (others & Z) out.z = cur.z;
+        if (others & W) out.w = cur.w;
       }
     }
-    if (this._viaSetter) target[this.key] = this._out;
+    if (this._viaSetter) this._set!.call(target, this._out);
   }
 
   private _warn(problem: string): void {
     console.warn(`[tween] property "${this.key}" of the target ${problem}; ignored`);
   }
+}
+
+/** Sets component i's start and end from its current value; returns the next index. */
+function start(from: number[], to: number[], i: number, cur: number, given: number, relative: boolean): number {
+  from[i] = cur;
+  to[i] = relative ? cur + given : given;
+  return i + 1;
+}
+
+/** Component i at eased progress k, landing exactly on the ends at 0 and 1. */
+function lerp(from: readonly number[], to: readonly number[], i: number, k: number): number {
+  return k === 1 ? to[i] : k === 0 ? from[i] : from[i] + (to[i] - from[i]) * k;
 }
 
 function makeScratch(v: Vector): Vector {
