@@ -1,6 +1,5 @@
 import { Group, Mesh, Vector3, type InstancedBufferGeometry, type Object3D } from "three";
 import { ParticleSystem, spriteArraysOf, spriteGeometry, type SpriteArrays, type SpriteLook } from "./ParticleSystem";
-import { RenderComponent } from "./RenderComponent";
 
 interface Batch {
   mesh: Mesh;
@@ -22,7 +21,10 @@ const at = new Vector3();
  */
 export class ParticleBatcher {
   readonly root = new Group();
-  private readonly _batches = new Map<string, Batch>();
+  /** In the order they were made. */
+  private readonly _batches: Batch[] = [];
+  /** The same batches by look and layer, found without making a key every frame for every system. */
+  private readonly _byLook = new Map<SpriteLook, Map<number, Batch>>();
 
   constructor() {
     this.root.name = "<ParticleBatcher>";
@@ -34,13 +36,13 @@ export class ParticleBatcher {
    * are written farthest from `viewer` first, so their see-through sprites overlap as they should.
    */
   begin(viewer: Object3D | null): void {
-    for (const b of this._batches.values()) b.members.length = 0;
-    for (const c of RenderComponent.enabledComponents()) {
-      if (!(c instanceof ParticleSystem) || !c.batchable || c.particleCount === 0) continue;
+    for (const b of this._batches) b.members.length = 0;
+    for (const c of ParticleSystem.enabledSystems()) {
+      if (!c.batchable || c.particleCount === 0) continue;
       this._batch(c.spriteLook, c.node.layer | 0).members.push(c);
     }
     if (viewer) viewer.getWorldPosition(eye);
-    for (const b of this._batches.values()) {
+    for (const b of this._batches) {
       const members = b.members;
       if (members.length === 0) {
         b.mesh.visible = false;
@@ -66,7 +68,7 @@ export class ParticleBatcher {
   /** Draw calls the batches made this frame (for tests and stats). */
   get activeBatches(): number {
     let n = 0;
-    for (const b of this._batches.values()) if (b.mesh.visible) n++;
+    for (const b of this._batches) if (b.mesh.visible) n++;
     return n;
   }
 
@@ -89,9 +91,11 @@ export class ParticleBatcher {
   }
 
   private _batch(look: SpriteLook, layer: number): Batch {
-    const key = `${look.key}|${layer}`;
-    let b = this._batches.get(key);
+    let byLayer = this._byLook.get(look);
+    if (!byLayer) this._byLook.set(look, (byLayer = new Map()));
+    let b = byLayer.get(layer);
     if (!b) {
+      const key = `${look.key}|${layer}`;
       const geo = spriteGeometry(FIRST_CAPACITY);
       const mesh = new Mesh(geo, look.material);
       mesh.name = `<ParticleBatch ${key}>`;
@@ -104,7 +108,8 @@ export class ParticleBatcher {
       mesh.visible = false;
       this.root.add(mesh);
       b = { mesh, arrays: spriteArraysOf(geo), members: [] };
-      this._batches.set(key, b);
+      this._batches.push(b);
+      byLayer.set(layer, b);
     }
     return b;
   }
@@ -120,17 +125,36 @@ export class ParticleBatcher {
   }
 
   dispose(): void {
-    for (const b of this._batches.values()) b.mesh.geometry.dispose();
-    this._batches.clear();
+    for (const b of this._batches) b.mesh.geometry.dispose();
+    this._batches.length = 0;
+    this._byLook.clear();
     this.root.clear();
   }
 }
 
-const byDistance: { ps: ParticleSystem; d: number }[] = [];
+interface Distant {
+  ps: ParticleSystem | null;
+  d: number;
+}
+
+// Kept from frame to frame: a battle sorts dozens of puffs every drawn frame.
+const entries: Distant[] = [];
+const byDistance: Distant[] = [];
+const farthest = (p: Distant, q: Distant): number => q.d - p.d;
 
 function farthestFirst(members: ParticleSystem[]): void {
-  byDistance.length = 0;
-  for (const ps of members) byDistance.push({ ps, d: at.setFromMatrixPosition(ps.node.object3d.matrixWorld).distanceToSquared(eye) });
-  byDistance.sort((p, q) => q.d - p.d);
-  for (let i = 0; i < members.length; i++) members[i] = byDistance[i].ps;
+  const n = members.length;
+  while (entries.length < n) entries.push({ ps: null, d: 0 });
+  byDistance.length = n;
+  for (let i = 0; i < n; i++) {
+    const e = entries[i];
+    e.ps = members[i];
+    e.d = at.setFromMatrixPosition(e.ps.node.object3d.matrixWorld).distanceToSquared(eye);
+    byDistance[i] = e;
+  }
+  byDistance.sort(farthest);
+  for (let i = 0; i < n; i++) {
+    members[i] = byDistance[i].ps!;
+    byDistance[i].ps = null;
+  }
 }

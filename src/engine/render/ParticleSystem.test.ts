@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { InstancedBufferGeometry, InstancedMesh, Mesh } from "three";
+import { Color, InstancedBufferGeometry, InstancedMesh, Mesh } from "three";
 import { director, Node, Scene } from "../index";
 import { Geometry } from "./Geometry";
-import { ParticleSystem } from "./ParticleSystem";
+import { ParticleBatcher } from "./ParticleBatcher";
+import { evalCurve, ParticleSystem } from "./ParticleSystem";
 import { RenderComponent } from "./RenderComponent";
 
 function launched(): Scene {
@@ -19,11 +20,29 @@ function system(setup: Partial<ParticleSystem> = {}, parent: Node = director.get
   return ps;
 }
 
-/** Drawn sprite positions, as the renderer would upload them. */
-function spritePositions(ps: ParticleSystem): number[] {
+/** A drawn per-sprite attribute (iPos, iVel, iColor, iSizeRot), as the renderer would upload it. */
+function spriteData(ps: ParticleSystem, name = "iPos"): number[] {
   RenderComponent.prepareAll(director.getScene());
   const geo = (ps.threeObject as Mesh).geometry as InstancedBufferGeometry;
-  return Array.from(geo.getAttribute("iPos").array).slice(0, geo.instanceCount * 3);
+  const a = geo.getAttribute(name);
+  return Array.from(a.array).slice(0, geo.instanceCount * a.itemSize);
+}
+
+const spritePositions = (ps: ParticleSystem): number[] => spriteData(ps, "iPos");
+
+/** A per-sprite attribute as a shared batch draws it: in world space. */
+function batchedData(name: string): number[] {
+  ParticleSystem.batched = true;
+  try {
+    RenderComponent.prepareAll(director.getScene());
+    const batcher = new ParticleBatcher();
+    batcher.begin(null);
+    const geo = (batcher.root.children.find((m) => m.visible) as Mesh).geometry as InstancedBufferGeometry;
+    const a = geo.getAttribute(name);
+    return Array.from(a.array).slice(0, geo.instanceCount * a.itemSize);
+  } finally {
+    ParticleSystem.batched = false;
+  }
 }
 
 describe("ParticleSystem", () => {
@@ -168,5 +187,72 @@ describe("ParticleSystem", () => {
   it("starts by itself on activation when playOnAwake is set", () => {
     const ps = system({ playOnAwake: true });
     expect(ps.isPlaying).toBe(true);
+  });
+
+  it.each([
+    { name: "an ancestor turns", change: (grand: Node) => grand.setRotationFromEuler(0, 0, 90) },
+    { name: "the system moves under a turned parent", change: (grand: Node, ps: ParticleSystem) => {
+      const turned = new Node("turned");
+      turned.setParent(grand.parent);
+      turned.setRotationFromEuler(90, 0, 0);
+      ps.node.setParent(turned);
+    } },
+  ])("local-space particles keep falling straight down when $name", ({ change }) => {
+    const grand = new Node("grand");
+    grand.setParent(director.getScene());
+    const parent = new Node("parent");
+    parent.setParent(grand);
+    // Stretch 1 makes the drawn motion the particle's velocity; a batch draws it in world axes.
+    const ps = system({ gravityModifier: 1, startSpeed: 0, shape: { type: "point" }, startLifetime: 10, stretch: 1, bursts: [{ time: 0, count: 1 }] }, parent);
+    ps.play();
+    director.step(10);
+    change(grand, ps);
+    const before = batchedData("iVel");
+    director.step(12);
+    const after = batchedData("iVel");
+    // 12 steps at 10 units/s² add 2 units/s of fall, whatever the node's axes are now.
+    const gained = after.map((v, i) => v - before[i]);
+    expect(gained[0]).toBeCloseTo(0, 4);
+    expect(gained[1]).toBeCloseTo(-2, 4);
+    expect(gained[2]).toBeCloseTo(0, 4);
+  });
+
+  it.each([
+    { space: "local" as const, tinted: true },
+    { space: "world" as const, tinted: false }, // world-space particles take the node's scale when emitted
+  ])("draws colour, alpha and size over life, alike batched and alone ($space space, tinted over life: $tinted)", ({ space, tinted }) => {
+    const colorOverLife = tinted ? ([[0, 0xffffff], [1, 0x808080]] as const) : null;
+    const alphaOverLife = [[0, 1], [0.5, 0.8], [1, 0]] as const;
+    const sizeOverLife = [[0, 0.5], [0.3, 1], [1, 2]] as const;
+    const drawn = (batched: boolean): { col: number[]; sr: number[]; pos: number[] } => {
+      const scene = launched();
+      const holder = new Node("holder");
+      holder.setParent(scene);
+      holder.setPosition(1, 2, 3);
+      holder.setScale(2);
+      const ps = system({
+        simulationSpace: space, startSpeed: 0, shape: { type: "point" }, startLifetime: 1, startSize: 0.5,
+        startColor: 0x336699, colorOverLife, alphaOverLife, sizeOverLife, bursts: [{ time: 0, count: 3 }],
+      }, holder);
+      ps.play();
+      director.step(21);
+      if (batched) return { col: batchedData("iColor"), sr: batchedData("iSizeRot"), pos: batchedData("iPos") };
+      return { col: spriteData(ps, "iColor"), sr: spriteData(ps, "iSizeRot"), pos: [] };
+    };
+    const alone = drawn(false);
+    const batched = drawn(true);
+    expect([batched.col, batched.sr]).toEqual([alone.col, alone.sr]);
+
+    const t = 21 / 60;
+    const rgb = new Color(0x336699);
+    if (tinted) rgb.multiply(new Color(0xffffff).lerp(new Color(0x808080), t));
+    const size = 0.5 * 2 * evalCurve(sizeOverLife, t);
+    for (let i = 0; i < 3; i++) {
+      expect(batched.pos.slice(i * 3, i * 3 + 3)).toEqual([1, 2, 3]);
+      const [r, g, b, a] = batched.col.slice(i * 4, i * 4 + 4);
+      expect([r - rgb.r, g - rgb.g, b - rgb.b].map((d) => Math.abs(d) < 1e-5)).toEqual([true, true, true]);
+      expect(a).toBeCloseTo(1 - 0.2 * (t / 0.5), 5);
+      expect(batched.sr[i * 2]).toBeCloseTo(size, 5);
+    }
   });
 });

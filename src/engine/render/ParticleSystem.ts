@@ -5,6 +5,7 @@ import {
 } from "three";
 import { registerComponent } from "../Component";
 import type { Vec3Like } from "../math";
+import type { Node } from "../Node";
 import type { Geometry } from "./Geometry";
 import type { ColorInput } from "./Material";
 import { RenderComponent } from "./RenderComponent";
@@ -68,6 +69,13 @@ export class ParticleSystem extends RenderComponent {
    * one call for all of them (ParticleBatcher), instead of each with buffers of its own.
    */
   static batched = false;
+
+  private static readonly _enabledSystems = new Set<ParticleSystem>();
+
+  /** @internal the enabled systems, in enabling order (as RenderComponent.enabledComponents has them). */
+  static enabledSystems(): IterableIterator<ParticleSystem> {
+    return ParticleSystem._enabledSystems.values();
+  }
 
   duration = 1;
   loop = false;
@@ -140,6 +148,10 @@ export class ParticleSystem extends RenderComponent {
   private _three: Mesh | InstancedMesh | null = null;
   private _drawKey = "";
   private _burstCache: { src: Burst[]; length: number; sorted: Burst[] } | null = null;
+  /** Gravity in local space, good while the node and its ancestors stay where they were then. */
+  private readonly _localGravity = new Vector3();
+  private _localGravityFor = NaN;
+  private readonly _gravityStamp = new TransformStamp();
   private _colorCache: { src: ColorRangeInput; colors: Color[] } | null = null;
   private _overLifeCache: { src: ColorCurve; keys: [number, Color][] } | null = null;
 
@@ -252,11 +264,14 @@ export class ParticleSystem extends RenderComponent {
   }
 
   protected override onRenderEnable(): void {
+    ParticleSystem._enabledSystems.add(this);
     if (this.playOnAwake && !this._playing) this.play();
     this._syncVisible();
   }
 
   protected override onRenderDisable(): void {
+    ParticleSystem._enabledSystems.delete(this);
+    this._gravityStamp.clear(); // a pooled effect holds on to no tree it has left
     if (this._three) this._three.visible = false;
   }
 
@@ -271,7 +286,7 @@ export class ParticleSystem extends RenderComponent {
     if (step <= 0) return;
     // New particles age with the step they were born in, so a burst at 0 is `step` old after it.
     if (this._emitting) this._emitFor(step);
-    this._advance(step);
+    if (this._count > 0) this._advance(step);
     if (this._playing && !this._emitting && this._count === 0) this._playing = false;
   }
 
@@ -340,11 +355,19 @@ export class ParticleSystem extends RenderComponent {
 
   /** Gravity in simulation space: world down, turned into the node's axes for local space. */
   private _gravity(): Vector3 {
-    const g = tmpGravity.set(0, -GRAVITY * this.gravityModifier, 0);
-    if (this.gravityModifier !== 0 && this.simulationSpace === "local" && this.node) {
-      this.node.updateWorldMatrix();
-      this.node.object3d.matrixWorld.decompose(tmpPos, tmpQuat, tmpScale);
-      g.applyQuaternion(tmpQuat.invert());
+    const mod = this.gravityModifier;
+    const g = tmpGravity.set(0, -GRAVITY * mod, 0);
+    if (mod !== 0 && this.simulationSpace === "local" && this.node) {
+      // Working out the world rotation costs a walk up the tree with a matrix product per level
+      // every step; it changes only when something on that walk moves.
+      if (mod !== this._localGravityFor || !this._gravityStamp.same(this.node)) {
+        this.node.updateWorldMatrix();
+        this.node.object3d.matrixWorld.decompose(tmpPos, tmpQuat, tmpScale);
+        this._localGravity.copy(g).applyQuaternion(tmpQuat.invert());
+        this._localGravityFor = mod;
+        this._gravityStamp.take(this.node);
+      }
+      g.copy(this._localGravity);
     }
     return g;
   }
@@ -395,12 +418,15 @@ export class ParticleSystem extends RenderComponent {
 
   private _moveParticle(from: number, to: number): void {
     if (from === to) return;
-    for (const a of [this._pos, this._vel, this._axis, this._color]) {
-      a[to * 3] = a[from * 3];
-      a[to * 3 + 1] = a[from * 3 + 1];
-      a[to * 3 + 2] = a[from * 3 + 2];
-    }
-    for (const a of [this._age, this._life, this._size, this._rot, this._spin]) a[to] = a[from];
+    move3(this._pos, from, to);
+    move3(this._vel, from, to);
+    move3(this._axis, from, to);
+    move3(this._color, from, to);
+    this._age[to] = this._age[from];
+    this._life[to] = this._life[from];
+    this._size[to] = this._size[from];
+    this._rot[to] = this._rot[from];
+    this._spin[to] = this._spin[from];
   }
 
   private _pick(v: RangeInput): number {
@@ -468,8 +494,7 @@ export class ParticleSystem extends RenderComponent {
    */
   private _sizeScale(): number {
     if (this.simulationSpace !== "local" || this.renderMode !== "billboard") return 1;
-    this.node.object3d.matrixWorld.decompose(tmpPos, tmpQuat, tmpScale);
-    return Math.max(tmpScale.x, tmpScale.y, tmpScale.z);
+    return largestScale(this.node.object3d.matrixWorld);
   }
 
   private _fillSprites(m: Mesh): void {
@@ -485,12 +510,14 @@ export class ParticleSystem extends RenderComponent {
     const n = Math.min(this._count, out.capacity - at);
     const stretch = this.renderMode === "billboard" ? this.stretch : 0;
     const e = toWorld?.elements;
+    const ps = this._pos, vs = this._vel, cs = this._color, age = this._age, life = this._life, size = this._size, rot = this._rot;
+    const colorCurve = this.colorOverLife, alphaCurve = this.alphaOverLife, sizeCurve = this.sizeOverLife;
     for (let i = 0; i < n; i++) {
       const j = i * 3;
       const k = (at + i) * 3;
-      const t = this._age[i] / this._life[i];
-      const px = this._pos[j], py = this._pos[j + 1], pz = this._pos[j + 2];
-      const vx = this._vel[j] * stretch, vy = this._vel[j + 1] * stretch, vz = this._vel[j + 2] * stretch;
+      const t = age[i] / life[i];
+      const px = ps[j], py = ps[j + 1], pz = ps[j + 2];
+      const vx = vs[j] * stretch, vy = vs[j + 1] * stretch, vz = vs[j + 2] * stretch;
       if (e) {
         pos[k] = e[0] * px + e[4] * py + e[8] * pz + e[12];
         pos[k + 1] = e[1] * px + e[5] * py + e[9] * pz + e[13];
@@ -506,14 +533,20 @@ export class ParticleSystem extends RenderComponent {
         vel[k + 1] = vy;
         vel[k + 2] = vz;
       }
-      const c = this._tint(i, t);
       const q = (at + i) * 4;
-      col[q] = c.r;
-      col[q + 1] = c.g;
-      col[q + 2] = c.b;
-      col[q + 3] = this.alphaOverLife ? evalCurve(this.alphaOverLife, t) : 1;
-      sr[(at + i) * 2] = this._size[i] * sizeScale * (this.sizeOverLife ? evalCurve(this.sizeOverLife, t) : 1);
-      sr[(at + i) * 2 + 1] = this._rot[i];
+      if (colorCurve) {
+        const c = this._tint(i, t);
+        col[q] = c.r;
+        col[q + 1] = c.g;
+        col[q + 2] = c.b;
+      } else {
+        col[q] = cs[j];
+        col[q + 1] = cs[j + 1];
+        col[q + 2] = cs[j + 2];
+      }
+      col[q + 3] = alphaCurve ? evalCurve(alphaCurve, t) : 1;
+      sr[(at + i) * 2] = size[i] * sizeScale * (sizeCurve ? evalCurve(sizeCurve, t) : 1);
+      sr[(at + i) * 2 + 1] = rot[i];
     }
     return n;
   }
@@ -616,6 +649,47 @@ registerComponent("ParticleSystem", ParticleSystem);
 
 // ---- helpers ----
 
+/**
+ * Where a node and its ancestors stood, by their transform versions: when it still holds,
+ * anything worked out from the node's world matrix then still holds too.
+ */
+class TransformStamp {
+  private readonly _nodes: Node[] = [];
+  private readonly _versions: number[] = [];
+
+  /** No node on the way from `node` to the root has moved or changed places since take(). */
+  same(node: Node): boolean {
+    const nodes = this._nodes;
+    const versions = this._versions;
+    let i = 0;
+    for (let n: Node | null = node; n; n = n.parent, i++) {
+      if (i >= nodes.length || nodes[i] !== n || versions[i] !== n.transformVersion) return false;
+    }
+    return i === nodes.length;
+  }
+
+  take(node: Node): void {
+    let i = 0;
+    for (let n: Node | null = node; n; n = n.parent, i++) {
+      this._nodes[i] = n;
+      this._versions[i] = n.transformVersion;
+    }
+    this._nodes.length = i;
+    this._versions.length = i;
+  }
+
+  clear(): void {
+    this._nodes.length = 0;
+    this._versions.length = 0;
+  }
+}
+
+function move3(a: Float32Array, from: number, to: number): void {
+  a[to * 3] = a[from * 3];
+  a[to * 3 + 1] = a[from * 3 + 1];
+  a[to * 3 + 2] = a[from * 3 + 2];
+}
+
 type Rand = () => number;
 
 /** mulberry32: small, fast and seedable. */
@@ -680,16 +754,32 @@ function sampleShape(shape: EmitterShape, r: Rand, pos: Vector3, dir: Vector3): 
 
 /** Piecewise linear, clamped at both ends; no keys reads 1. */
 export function evalCurve(curve: Curve, t: number): number {
-  if (!curve.length) return 1;
+  const n = curve.length;
+  if (n === 0) return 1;
   if (t <= curve[0][0]) return curve[0][1];
-  for (let k = 1; k < curve.length; k++) {
-    const [t1, v1] = curve[k];
+  for (let k = 1; k < n; k++) {
+    const key = curve[k];
+    const t1 = key[0];
     if (t <= t1) {
-      const [t0, v0] = curve[k - 1];
+      const v1 = key[1];
+      const before = curve[k - 1];
+      const t0 = before[0], v0 = before[1];
       return t1 > t0 ? v0 + ((v1 - v0) * (t - t0)) / (t1 - t0) : v1;
     }
   }
-  return curve[curve.length - 1][1];
+  return curve[n - 1][1];
+}
+
+/** The largest of the scales Matrix4.decompose gives (1 for a flat matrix), without its rotation. */
+function largestScale(m: Matrix4): number {
+  const det = m.determinantAffine();
+  if (det === 0) return 1;
+  const e = m.elements;
+  let sx = Math.sqrt(e[0] * e[0] + e[1] * e[1] + e[2] * e[2]);
+  const sy = Math.sqrt(e[4] * e[4] + e[5] * e[5] + e[6] * e[6]);
+  const sz = Math.sqrt(e[8] * e[8] + e[9] * e[9] + e[10] * e[10]);
+  if (det < 0) sx = -sx;
+  return Math.max(sx, sy, sz);
 }
 
 const tmpPos = new Vector3();
