@@ -5,7 +5,6 @@ import {
 } from "three";
 import { registerComponent } from "../Component";
 import type { Vec3Like } from "../math";
-import type { Node } from "../Node";
 import type { Geometry } from "./Geometry";
 import type { ColorInput } from "./Material";
 import { RenderComponent } from "./RenderComponent";
@@ -148,10 +147,10 @@ export class ParticleSystem extends RenderComponent {
   private _three: Mesh | InstancedMesh | null = null;
   private _drawKey = "";
   private _burstCache: { src: Burst[]; length: number; sorted: Burst[] } | null = null;
-  /** Gravity in local space, good while the node and its ancestors stay where they were then. */
+  /** Gravity in local space, good while the node's world matrix keeps the stamp it had then. */
   private readonly _localGravity = new Vector3();
   private _localGravityFor = NaN;
-  private readonly _gravityStamp = new TransformStamp();
+  private _localGravityWorld = 0;
   private _colorCache: { src: ColorRangeInput; colors: Color[] } | null = null;
   private _overLifeCache: { src: ColorCurve; keys: [number, Color][] } | null = null;
 
@@ -271,7 +270,6 @@ export class ParticleSystem extends RenderComponent {
 
   protected override onRenderDisable(): void {
     ParticleSystem._enabledSystems.delete(this);
-    this._gravityStamp.clear(); // a pooled effect holds on to no tree it has left
     if (this._three) this._three.visible = false;
   }
 
@@ -358,14 +356,14 @@ export class ParticleSystem extends RenderComponent {
     const mod = this.gravityModifier;
     const g = tmpGravity.set(0, -GRAVITY * mod, 0);
     if (mod !== 0 && this.simulationSpace === "local" && this.node) {
-      // Working out the world rotation costs a walk up the tree with a matrix product per level
-      // every step; it changes only when something on that walk moves.
-      if (mod !== this._localGravityFor || !this._gravityStamp.same(this.node)) {
-        this.node.updateWorldMatrix();
+      // Taking the world rotation out of the matrix every step is most of a puff's step; it
+      // changes only when the world matrix is made again.
+      const world = this.node._currentWorld();
+      if (mod !== this._localGravityFor || world !== this._localGravityWorld) {
         this.node.object3d.matrixWorld.decompose(tmpPos, tmpQuat, tmpScale);
         this._localGravity.copy(g).applyQuaternion(tmpQuat.invert());
         this._localGravityFor = mod;
-        this._gravityStamp.take(this.node);
+        this._localGravityWorld = world;
       }
       g.copy(this._localGravity);
     }
@@ -648,41 +646,6 @@ export class ParticleSystem extends RenderComponent {
 registerComponent("ParticleSystem", ParticleSystem);
 
 // ---- helpers ----
-
-/**
- * Where a node and its ancestors stood, by their transform versions: when it still holds,
- * anything worked out from the node's world matrix then still holds too.
- */
-class TransformStamp {
-  private readonly _nodes: Node[] = [];
-  private readonly _versions: number[] = [];
-
-  /** No node on the way from `node` to the root has moved or changed places since take(). */
-  same(node: Node): boolean {
-    const nodes = this._nodes;
-    const versions = this._versions;
-    let i = 0;
-    for (let n: Node | null = node; n; n = n.parent, i++) {
-      if (i >= nodes.length || nodes[i] !== n || versions[i] !== n.transformVersion) return false;
-    }
-    return i === nodes.length;
-  }
-
-  take(node: Node): void {
-    let i = 0;
-    for (let n: Node | null = node; n; n = n.parent, i++) {
-      this._nodes[i] = n;
-      this._versions[i] = n.transformVersion;
-    }
-    this._nodes.length = i;
-    this._versions.length = i;
-  }
-
-  clear(): void {
-    this._nodes.length = 0;
-    this._versions.length = 0;
-  }
-}
 
 function move3(a: Float32Array, from: number, to: number): void {
   a[to * 3] = a[from * 3];
