@@ -158,7 +158,6 @@ describe("MeshBatcher", () => {
     const scene = launched();
     const blue = new Material({ color: 0x0000ff });
     const row = Array.from({ length: 6 }, (_, i) => place(scene, i, 0, blue));
-    row[0].node.setPosition(0, 0, 0); // at the origin: the same as a fresh instance
     const batcher = new MeshBatcher();
     const draw = (): InstancedMesh => {
       RenderComponent.prepareAll(scene);
@@ -172,7 +171,7 @@ describe("MeshBatcher", () => {
       ranges: im.instanceMatrix.updateRanges.map((r) => ({ ...r })),
     });
     const first = sent();
-    expect(first.ranges).toEqual([{ start: 16, count: 5 * 16 }]);
+    expect(first.ranges).toEqual([{ start: 0, count: 6 * 16 }]);
     expect(draw()).toBe(im);
     expect(sent().version).toBe(first.version); // nothing moved: nothing sent
 
@@ -192,6 +191,23 @@ describe("MeshBatcher", () => {
     draw();
     expect([im.count, sent().version]).toEqual([5, before]);
     expect(im.boundingSphere!.radius).toBeLessThan(wide);
+
+    // What moves with its parent moves too, though its own transform stays put.
+    const holder = new Node("holder");
+    holder.setParent(scene);
+    row[1].node.setParent(holder);
+    draw();
+    holder.setPosition(0, 3, 0);
+    draw();
+    expect(sent().ranges).toEqual([{ start: 16, count: 16 }]);
+    expect(instancePositions(im)[1].y).toBe(3);
+
+    // A place taken over by another while its renderer was away is written again on its return.
+    row[2].node.active = false;
+    draw();
+    row[2].node.active = true;
+    draw();
+    expect(instancePositions(im).map((p) => p.x)).toEqual([0, 1, 3, 4, 2]);
   });
 
   it("lays see-through instances in farthest first from the camera, so they blend", () => {

@@ -1,6 +1,8 @@
-import { DynamicDrawUsage, Group, InstancedMesh, Sphere, type Camera, type Material as ThreeMaterial, type Mesh, type Object3D } from "three";
+import {
+  DynamicDrawUsage, Group, InstancedMesh, Sphere, type BufferGeometry, type Camera, type Material as ThreeMaterial, type Matrix4, type Mesh, type Object3D,
+} from "three";
 import type { FogCull } from "./FogCull";
-import { MeshRenderer } from "./MeshRenderer";
+import { drawsAloneWith, MeshRenderer } from "./MeshRenderer";
 import { RenderComponent } from "./RenderComponent";
 
 interface Batch {
@@ -12,6 +14,9 @@ interface Batch {
   mesh: InstancedMesh | null;
   /** This frame's renderers, in drawing order. */
   members: MeshRenderer[];
+  /** Whose matrix each instance holds, and at which of its versions: what need not be sent again. */
+  owners: (Member | null)[];
+  versions: number[];
   lastUsed: number;
   /** Freed: renderers still pointing at it look their batch up again. */
   gone: boolean;
@@ -22,7 +27,47 @@ const KEEP_IDLE = 300;
 /** Instances a new batch holds; it doubles when a frame needs more. */
 const FIRST_CAPACITY = 32;
 
-const sphere = new Sphere();
+/**
+ * What the batcher keeps of a renderer from frame to frame: its world matrix when last looked at
+ * and what follows from it, worked out again only when the matrix changed, so a renderer that
+ * stands still costs one compare a frame.
+ */
+interface Member {
+  batch: Batch | null;
+  /** The world matrix last seen (NaN before the first look). */
+  readonly world: Float64Array;
+  /** Bumped whenever that matrix or the geometry changes. */
+  version: number;
+  /** The geometry the sphere was made for. */
+  geometry: BufferGeometry | null;
+  /** World bounding sphere. */
+  readonly sphere: Sphere;
+  mirrored: boolean;
+}
+
+function memberOf(c: MeshRenderer): Member {
+  let m = c.batchSlot as Member | null;
+  if (!m) {
+    m = { batch: null, world: new Float64Array(16).fill(NaN), version: 0, geometry: null, sphere: new Sphere(), mirrored: false };
+    c.batchSlot = m;
+  }
+  return m;
+}
+
+/** Brings the member up to date with the renderer's world matrix and geometry. */
+function look(m: Member, world: Matrix4, g: BufferGeometry): void {
+  const e = world.elements;
+  const w = m.world;
+  let k = 0;
+  while (k < 16 && w[k] === e[k]) k++;
+  if (k === 16 && m.geometry === g) return;
+  for (; k < 16; k++) w[k] = e[k];
+  if (!g.boundingSphere) g.computeBoundingSphere();
+  m.sphere.copy(g.boundingSphere!).applyMatrix4(world);
+  m.mirrored = world.determinant() < 0;
+  m.geometry = g;
+  m.version++;
+}
 
 /**
  * Draws every mesh renderer as an instance of an instanced mesh, one per look (geometry,
@@ -59,19 +104,20 @@ export class MeshBatcher {
       if (!(c instanceof MeshRenderer)) continue;
       const key = c.batchKey;
       if (key === null) continue;
-      const world = c.node.object3d.matrixWorld;
-      if (this._fog && this._fog.hides(worldSphere(c, world), c.threeMaterial)) {
+      const m = memberOf(c);
+      look(m, c.node.object3d.matrixWorld, c.mesh!.three);
+      if (this._fog && this._fog.hides(m.sphere, c.threeMaterial)) {
         this._hide(c.threeMesh);
         continue;
       }
-      if (c.drawsAlone) {
+      if (drawsAloneWith(c.allowInstancing, m.mirrored)) {
         c.ownMesh(); // drawn as it is, under its node
         continue;
       }
       this._hide(c.threeMesh);
       const layer = c.node.layer | 0;
-      let b = c.batchSlot as Batch | null;
-      if (!b || b.gone || b.key !== key || b.layer !== layer) b = c.batchSlot = this._batch(key, layer);
+      let b = m.batch;
+      if (!b || b.gone || b.key !== key || b.layer !== layer) b = m.batch = this._batch(key, layer);
       if (b.lastUsed !== frame) {
         b.lastUsed = frame;
         b.members.length = 0;
@@ -121,25 +167,25 @@ export class MeshBatcher {
     im.material = first.threeMaterial;
     im.renderOrder = first.renderOrder;
     if (viewer && members.length > 1 && isTransparent(im.material)) backToFront(members, viewer);
-    // Only the instances that moved are written and sent to the GPU: most of a road stands still,
-    // and every upload is a call of its own.
+    // Only the instances that moved (or took another's place) are written and sent to the GPU:
+    // most of a road stands still, and every upload is a call of its own.
     const data = im.instanceMatrix.array as Float32Array;
+    const { owners, versions } = b;
     let from = -1;
     let to = -1;
     for (let i = 0; i < members.length; i++) {
-      const e = members[i].node.object3d.matrixWorld.elements;
-      const at = i * 16;
-      let k = 0;
-      while (k < 16 && data[at + k] === Math.fround(e[k])) k++;
-      if (k === 16) continue;
-      for (; k < 16; k++) data[at + k] = e[k];
+      const m = members[i].batchSlot as Member;
+      if (owners[i] === m && versions[i] === m.version) continue;
+      owners[i] = m;
+      versions[i] = m.version;
+      data.set(m.world, i * 16);
       if (from < 0) from = i;
       to = i;
     }
     if (from >= 0 || im.count !== members.length) {
       const bounds = (im.boundingSphere ??= new Sphere());
       bounds.makeEmpty();
-      for (const c of members) bounds.union(worldSphere(c, c.node.object3d.matrixWorld));
+      for (const c of members) bounds.union((c.batchSlot as Member).sphere);
       im.count = members.length;
     }
     if (from >= 0) {
@@ -154,7 +200,7 @@ export class MeshBatcher {
     const name = `${key}|${layer}`;
     let b = this._batches.get(name);
     if (!b) {
-      b = { name, key, layer, mesh: null, members: [], lastUsed: 0, gone: false };
+      b = { name, key, layer, mesh: null, members: [], owners: [], versions: [], lastUsed: 0, gone: false };
       this._batches.set(name, b);
     }
     return b;
@@ -166,6 +212,8 @@ export class MeshBatcher {
     while (cap < count) cap *= 2;
     b.mesh?.removeFromParent();
     b.mesh?.dispose();
+    b.owners.length = 0;
+    b.versions.length = 0;
     const im = new InstancedMesh(first.mesh!.three, first.threeMaterial, cap);
     im.instanceMatrix.setUsage(DynamicDrawUsage);
     im.matrixAutoUpdate = false;
@@ -189,13 +237,6 @@ export class MeshBatcher {
     this._batches.clear();
     this.root.clear();
   }
-}
-
-/** The renderer's bounding sphere in world space (shared: copy it to keep it). */
-function worldSphere(c: MeshRenderer, world: Object3D["matrixWorld"]): Sphere {
-  const g = c.mesh!.three;
-  if (!g.boundingSphere) g.computeBoundingSphere();
-  return sphere.copy(g.boundingSphere!).applyMatrix4(world);
 }
 
 /** Farthest from the camera first (by view depth of the mesh's origin). */

@@ -45,7 +45,7 @@ export class MeshRenderer extends MeshRendererBase {
 
   /** @internal whether it must draw with a three.js mesh of its own: instancing is off, or it is mirrored (its winding order is reversed). */
   get drawsAlone(): boolean {
-    return !this.allowInstancing || this.node.object3d.matrixWorld.determinant() < 0;
+    return drawsAloneWith(this.allowInstancing, this.node.object3d.matrixWorld.determinant() < 0);
   }
 
   /** @internal what three.js draws the geometry with: one material, or one per geometry slot. */
@@ -108,6 +108,11 @@ export class MeshRenderer extends MeshRendererBase {
     m.visible = this.enabledInHierarchy && !!this._mesh && this._materials.length > 0;
     m.layers.mask = this.node.layer | 0;
   }
+}
+
+/** Whether a mesh renderer must draw with a three.js mesh of its own. */
+export function drawsAloneWith(allowInstancing: boolean, mirrored: boolean): boolean {
+  return !allowInstancing || mirrored;
 }
 
 /** What a three.js mesh takes: one material when there is one slot, else one per geometry slot. */

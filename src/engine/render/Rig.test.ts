@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Color, Matrix4, Vector3 } from "three";
+import { Color, Matrix4, Vector3, type BufferAttribute } from "three";
 import { AnimationClip, director, Node, RigAnimation, Scene } from "../index";
 import { Geometry } from "./Geometry";
 import { Material } from "./Material";
@@ -135,7 +135,7 @@ describe("RigBatcher", () => {
     expect(figures.material).toBe(rig.material.three);
     expect(figures.customDepthMaterial).toBe(rig.depthMaterial);
 
-    const rows = figures.geometry.getAttribute("rigRow");
+    const rows = figures.geometry.getAttribute("rigRow") as BufferAttribute;
     const mat = new Matrix4();
     const c = new Color();
     shown.forEach((r, i) => {
@@ -145,6 +145,10 @@ describe("RigBatcher", () => {
       expect(c.getHex()).toBe(r.getMaterial(0)!.color);
       expect(rows.getX(i)).toBe(r.row);
     });
+    // Only the part in use is sent, not the batch's whole room.
+    for (const a of [figures.instanceMatrix, figures.instanceColor!, rows]) {
+      expect(a.updateRanges).toEqual([{ start: 0, count: shown.length * a.itemSize }]);
+    }
 
     // Soft shadows lie at the feet, as wide as the radius says at the figure's scale.
     const shadows = byName("arm<rig shadows>").find((m) => m.count === shown.length)!;

@@ -1,4 +1,4 @@
-import { BufferGeometry, Color, DynamicDrawUsage, Group, InstancedBufferAttribute, InstancedMesh, Matrix4, Vector3, type Object3D } from "three";
+import { BufferGeometry, type BufferAttribute, Color, DynamicDrawUsage, Group, InstancedBufferAttribute, InstancedMesh, Matrix4, Vector3, type Object3D } from "three";
 import { Geometry } from "./Geometry";
 import { RenderComponent } from "./RenderComponent";
 import type { Rig } from "./Rig";
@@ -20,6 +20,13 @@ const color = new Color();
 const m = new Matrix4();
 const at = new Vector3();
 const lift = new Vector3();
+
+/** Marks the first `count` items of an instance attribute to be sent at the next draw. */
+function sendFirst(attribute: BufferAttribute, count: number): void {
+  attribute.clearUpdateRanges();
+  attribute.addUpdateRange(0, count * attribute.itemSize);
+  attribute.needsUpdate = true;
+}
 
 /**
  * Draws the figures of every enabled RigRenderer: per rig (and shadow switches and layer) one
@@ -57,9 +64,10 @@ export class RigBatcher {
         rows[i] = f.row;
       }
       b.figures.count = members.length;
-      b.figures.instanceMatrix.needsUpdate = true;
-      if (b.figures.instanceColor) b.figures.instanceColor.needsUpdate = true;
-      b.rows.needsUpdate = true;
+      // Only the rows in use go to the GPU: a batch has room for twice its crowd.
+      sendFirst(b.figures.instanceMatrix, members.length);
+      if (b.figures.instanceColor) sendFirst(b.figures.instanceColor, members.length);
+      sendFirst(b.rows, members.length);
       b.figures.visible = true;
       if (b.shadows) this._fillShadows(b.shadows, members, members[0].rig!);
       b.lastUsed = this._frame;
@@ -135,7 +143,7 @@ export class RigBatcher {
       mesh.setMatrixAt(i, m.makeScale(d * s, 1, d * s).setPosition(at.x, at.y + SHADOW_LIFT * s, at.z));
     }
     mesh.count = members.length;
-    mesh.instanceMatrix.needsUpdate = true;
+    sendFirst(mesh.instanceMatrix, members.length);
     mesh.visible = true;
   }
 
