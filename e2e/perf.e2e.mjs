@@ -14,6 +14,8 @@ const MAX_DRAWS = 60;
 const RUN_MS = 3000;
 
 const linked = (page) => page.evaluate(() => window.__game.programsLinked());
+/** Programs that failed to build: whatever they were to draw is missing from the picture. */
+const broken = (page) => page.evaluate(() => window.__game.brokenPrograms());
 
 /**
  * Opens the level and waits for the home screen; returns the programs linked when the loading
@@ -63,6 +65,7 @@ test("the whole road of level 1, played in real time: at most 60 draw calls in a
     assert.ok(most(frames, "draws") <= MAX_DRAWS, `${most(frames, "draws")} draw calls in a frame of the run`);
     assert.deepEqual(rekeyed(frames), [], "programs worked out again in steady play on the road");
     assert.equal(await linked(page), atHome, "programs built after the loading screen");
+    assert.deepEqual(await broken(page), [], "programs that failed to build");
     assert.deepEqual(game.errors, []);
   } finally {
     await game.close();
@@ -88,6 +91,7 @@ test("the staircase with 250 figures: no program built after loading, at most 60
     assert.ok(most(frames, "draws") <= MAX_DRAWS, `${most(frames, "draws")} draw calls in a frame of the staircase`);
     assert.deepEqual(rekeyed(frames), [], "programs worked out again on the staircase");
     assert.equal(await linked(page), atHome, "programs built after the loading screen");
+    assert.deepEqual(await broken(page), [], "programs that failed to build");
     assert.deepEqual(game.errors, []);
   } finally {
     await game.close();
@@ -118,6 +122,7 @@ test("the level 3 battle: no program built after loading, at most 60 draw calls,
     assert.deepEqual(rekeyed(battle), [], "programs worked out again during the battle");
     assert.ok(most(battle, "geometries") <= atStart.geometries, `geometries grew from ${atStart.geometries} to ${most(battle, "geometries")} during the battle`);
     assert.equal(await linked(page), atHome, "programs built after the loading screen");
+    assert.deepEqual(await broken(page), [], "programs that failed to build");
     assert.deepEqual(game.errors, []);
   } finally {
     await game.close();

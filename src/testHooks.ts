@@ -14,6 +14,7 @@ export interface PageGame {
   three: {
     info: unknown;
     programsLinked: number;
+    brokenPrograms: string[];
     batcher: { activeBatches: readonly { name: string; count: number }[] };
     webgl: { renderBufferDirect: (...args: never[]) => void };
   };
@@ -99,6 +100,8 @@ export function installTestHooks(game: PageGame, search: string): string {
     renderInfo: () => game.three.info,
     /** Shader programs linked since the page opened. */
     programsLinked: () => game.three.programsLinked,
+    /** Shader programs that failed to build (they draw nothing). */
+    brokenPrograms: () => game.three.brokenPrograms,
     /** Programs worked out again since `watchProgramKeys` was first called (0 before). */
     programKeys: () => programKeys?.() ?? 0,
     watchProgramKeys() {

@@ -140,6 +140,9 @@ export const LEVEL_COLORS: readonly number[] = [
   Palette.subWallMinus,
 ];
 
+/** The figures' glow, as a fraction of their colour in linear light (about a fifth of it as the eye sees it). */
+const FIGURE_GLOW = 0.027;
+
 /**
  * The level's materials: 0 plus signs and their digits, the runner's crowd; 1 minus signs and
  * digits on obstacles; 2 multiply signs and digits; 3 divide signs, minus signs on number gates,
@@ -149,10 +152,11 @@ export const LEVEL_COLORS: readonly number[] = [
  */
 export function createLevelMaterials(): Material[] {
   const names = ["plus", "obstacleMinus", "multiply", "gateMinus", "subWallMinus"];
-  // A touch of its own colour as glow keeps the figures vivid on their shaded sides.
-  const look = (color: number) => ({ color, kind: "toon" as const, emissive: dim(color, 0.18) });
+  // A touch of its own colour as glow keeps the figures vivid on their shaded sides. One tint
+  // family: a digit is one draw call whatever the colours of the gates that show it.
+  const look = (color: number) => ({ color, kind: "toon" as const, glow: FIGURE_GLOW });
   const list = LEVEL_COLORS.map((color, i) => {
-    const m = new Material(look(color));
+    const m = new Material({ ...look(color), tintFamily: "figure" });
     m.name = names[i];
     return m;
   });

@@ -359,7 +359,7 @@ const gatePanels = new WeakMap<Material, Material>();
 function gatePanelMaterial(source: Material): Material {
   let m = gatePanels.get(source);
   if (!m) {
-    m = new Material({ color: source.color, opacity: GATE_PANEL_OPACITY, kind: "lambert" });
+    m = new Material({ color: source.color, opacity: GATE_PANEL_OPACITY, kind: "lambert", tintFamily: "glass" });
     m.name = `${source.name}GatePanel`;
     gatePanels.set(source, m);
   }

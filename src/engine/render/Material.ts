@@ -27,6 +27,14 @@ export interface MaterialOptions {
    * stay readable through a burst. It still hides behind nearer solid things.
    */
   drawOver?: boolean;
+  /**
+   * Materials of one tint family (the same name and the same options but for colour) are drawn
+   * together by the batcher, each mesh in its own colour: variants that differ only in colour
+   * then cost one draw call, not one each. Give such a material `glow` rather than `emissive`.
+   */
+  tintFamily?: string;
+  /** Glow in the material's own colour, as a fraction of it (in place of `emissive`). */
+  glow?: number;
   /** Standard kind only. */
   roughness?: number;
   metalness?: number;
@@ -94,6 +102,7 @@ function build(kind: MaterialKind, o: MaterialOptions): LitMaterial {
       // The toon shader honours the flat-shading switch even though its type does not declare it.
       if (o.flatShading) Object.assign(m, { flatShading: true });
   }
+  if (o.glow) glowInOwnColour(m, o.glow);
   if (o.radialFade) {
     m.alphaMap = radialFadeTexture();
     m.transparent = true;
@@ -107,6 +116,43 @@ function build(kind: MaterialKind, o: MaterialOptions): LitMaterial {
   return m;
 }
 
+/** Sets the emissive to `glow` times the colour (in linear light, as the shader adds it). */
+function glowInOwnColour(m: LitMaterial, glow: number): void {
+  const e = (m as Partial<MeshToonMaterial>).emissive;
+  if (e) e.copy(m.color).multiplyScalar(glow);
+}
+
+// The shared three.js material of each tint family, by family and options.
+const families = new Map<string, ThreeMaterial>();
+
+/**
+ * A family's shared material: white, so that each instance's colour is its own; its glow follows
+ * the instance colour too.
+ */
+function familyMaterial(kind: MaterialKind, o: MaterialOptions): ThreeMaterial {
+  const { color: _color, emissive: _emissive, ...rest } = o;
+  const options: Record<string, unknown> = { kind, ...rest, opacity: rest.opacity ?? 1 };
+  const key = Object.keys(options).filter((k) => options[k] !== undefined).sort().map((k) => `${k}=${String(options[k])}`).join(";");
+  let m = families.get(key);
+  if (!m) {
+    const lit = build(kind, { ...rest, color: 0xffffff, glow: undefined });
+    if (o.glow) {
+      (lit as Partial<MeshToonMaterial>).emissive?.setScalar(o.glow);
+      lit.onBeforeCompile = (shader) => {
+        shader.fragmentShader = shader.fragmentShader.replace(
+          "#include <emissivemap_fragment>",
+          "#include <emissivemap_fragment>\n#ifdef USE_COLOR\n\ttotalEmissiveRadiance *= vColor.rgb;\n#endif",
+        );
+      };
+      lit.customProgramCacheKey = () => "glow-in-tint";
+    }
+    lit.name = `${o.tintFamily}*`;
+    m = lit;
+    families.set(key, m);
+  }
+  return m;
+}
+
 /**
  * A surface look shared by any number of meshes: changing a shared material changes every mesh
  * that uses it, so give a mesh its own `clone()` before recolouring it alone.
@@ -116,12 +162,22 @@ export class Material {
   name = "";
   /** @internal the wrapped three.js material (engine code only). */
   readonly three: ThreeMaterial;
+  private _tinted: ThreeMaterial | null;
   private readonly _opts: MaterialOptions;
 
   constructor(opts: MaterialOptions = {}) {
     this.kind = opts.kind ?? "toon";
     this._opts = { ...opts };
     this.three = build(this.kind, opts);
+    this._tinted = opts.tintFamily ? familyMaterial(this.kind, opts) : null;
+  }
+
+  /**
+   * @internal its tint family's shared three.js material, drawn with per-instance colours; null
+   * outside a family, and once faded on its own (it then draws as itself).
+   */
+  get tinted(): ThreeMaterial | null {
+    return this._tinted;
   }
 
   private get lit(): LitMaterial {
@@ -135,6 +191,7 @@ export class Material {
 
   set color(c: ColorInput) {
     this.lit.color.set(c);
+    if (this._opts.glow) glowInOwnColour(this.lit, this._opts.glow);
   }
 
   get opacity(): number {
@@ -144,6 +201,7 @@ export class Material {
   /** Fading below 1 turns on blending (a shader rebuild, once). */
   set opacity(v: number) {
     this.three.opacity = v;
+    if (this._tinted && v !== this._tinted.opacity) this._tinted = null;
     if (v < 1 && !this.three.transparent) {
       this.three.transparent = true;
       this.three.needsUpdate = true;
@@ -169,7 +227,7 @@ export class Material {
 
   /** A new, independent material with the current look. */
   clone(): Material {
-    const m = new Material({ ...this._opts, color: this.color, opacity: this.opacity, emissive: this.emissive });
+    const m = new Material({ ...this._opts, color: this.color, opacity: this.opacity, emissive: this._opts.glow ? undefined : this.emissive });
     m.three.transparent = this.three.transparent;
     m.three.depthWrite = this.three.depthWrite;
     m.name = this.name;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { Frustum, Matrix4, PerspectiveCamera, Vector3, type InstancedMesh } from "three";
+import { Color, Frustum, Matrix4, PerspectiveCamera, Vector3, type InstancedMesh } from "three";
 import { director, Node, Scene } from "../index";
 import { FogCull } from "./FogCull";
 import { Geometry } from "./Geometry";
 import { Material } from "./Material";
-import { MeshBatcher } from "./MeshBatcher";
+import { MeshBatcher, tintedDepth } from "./MeshBatcher";
 import { MeshRenderer } from "./MeshRenderer";
 import { RenderComponent } from "./RenderComponent";
 
@@ -208,6 +208,49 @@ describe("MeshBatcher", () => {
     row[2].node.active = true;
     draw();
     expect(instancePositions(im).map((p) => p.x)).toEqual([0, 1, 3, 4, 2]);
+  });
+
+  it("draws a tint family's renderers as one batch, each instance in its material's colour", () => {
+    const scene = launched();
+    const red = new Material({ color: 0xff0000, tintFamily: "batch-test" });
+    const green = new Material({ color: 0x00ff00, tintFamily: "batch-test" });
+    const figures = [place(scene, 0, 0, red), place(scene, 1, 0, green), place(scene, 2, 0, red)];
+    figures[1].castShadow = figures[0].castShadow = figures[2].castShadow = true;
+    const twoSlots = Geometry.merge([
+      { geometry: Geometry.box(1, 1, 1), materialIndex: 0 },
+      { geometry: Geometry.box(1, 1, 1), position: { x: 0, y: 1, z: 0 }, materialIndex: 1 },
+    ]);
+    const slotted = place(scene, 3, 0, red, twoSlots);
+    slotted.materials = [red, green]; // a colour per slot: its own materials, as ever
+    const batcher = new MeshBatcher();
+    const draw = (): InstancedMesh[] => {
+      RenderComponent.prepareAll(scene);
+      batcher.begin();
+      batcher.end();
+      return batcher.activeBatches;
+    };
+    const colours = (im: InstancedMesh): number[] => {
+      const c = new Color();
+      return Array.from({ length: im.count }, (_, i) => (im.getColorAt(i, c), c.getHex()));
+    };
+    const [tinted, own] = draw().sort((a, b) => b.count - a.count);
+    expect([tinted.count, tinted.material, colours(tinted)]).toEqual([3, red.tinted, [0xff0000, 0x00ff00, 0xff0000]]);
+    expect(tinted.customDepthMaterial).toBe(tintedDepth);
+    expect([own.material, own.instanceColor]).toEqual([[red.three, green.three], null]);
+
+    // A recoloured material shows at the next frame; only its instances are sent again.
+    const sent = tinted.instanceColor!.version;
+    green.color = 0x0000ff;
+    draw();
+    expect(colours(tinted)).toEqual([0xff0000, 0x0000ff, 0xff0000]);
+    expect(tinted.instanceColor!.version).toBeGreaterThan(sent);
+    expect(tinted.instanceColor!.updateRanges).toEqual([{ start: 3, count: 3 }]);
+
+    // Faded on its own, a material draws apart with its own look.
+    green.opacity = 0.5;
+    const after = draw();
+    expect(after.find((im) => im.material === green.three)?.count).toBe(1);
+    expect(colours(after.find((im) => im.material === red.tinted)!)).toEqual([0xff0000, 0xff0000]);
   });
 
   it("lays see-through instances in farthest first from the camera, so they blend", () => {

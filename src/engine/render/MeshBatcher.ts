@@ -1,5 +1,5 @@
 import {
-  DynamicDrawUsage, Group, InstancedMesh, Sphere, type BufferGeometry, type Camera, type Material as ThreeMaterial, type Matrix4, type Mesh, type Object3D,
+  DynamicDrawUsage, Group, InstancedBufferAttribute, InstancedMesh, MeshDepthMaterial, Sphere, type BufferGeometry, type Camera, type Material as ThreeMaterial, type Matrix4, type Mesh, type Object3D,
 } from "three";
 import type { FogCull } from "./FogCull";
 import { drawsAloneWith, MeshRenderer } from "./MeshRenderer";
@@ -21,6 +21,13 @@ interface Batch {
   /** Freed: renderers still pointing at it look their batch up again. */
   gone: boolean;
 }
+
+/**
+ * What tinted batches cast their shadows with: three.js's own shadow material, a copy of it. The
+ * shadow pass draws every other caster with one shared depth material, and would build its
+ * program afresh each time it went from a caster with instance colours to one without, or back.
+ */
+export const tintedDepth = new MeshDepthMaterial();
 
 /** Frames a batch may stay unused before its buffers are freed. */
 const KEEP_IDLE = 300;
@@ -164,7 +171,7 @@ export class MeshBatcher {
     let im = b.mesh;
     if (!im || im.instanceMatrix.count < members.length) im = b.mesh = this._instanced(b, first, members.length);
     // Materials are shared objects, and a look may change (the same key, new slots): keep up.
-    im.material = first.threeMaterial;
+    im.material = first.batchMaterial;
     im.renderOrder = first.renderOrder;
     if (viewer && members.length > 1 && isTransparent(im.material)) backToFront(members, viewer);
     // Only the instances that moved (or took another's place) are written and sent to the GPU:
@@ -182,6 +189,8 @@ export class MeshBatcher {
       if (from < 0) from = i;
       to = i;
     }
+    const colours = im.instanceColor;
+    if (colours) this._tint(members, colours);
     if (from >= 0 || im.count !== members.length) {
       const bounds = (im.boundingSphere ??= new Sphere());
       bounds.makeEmpty();
@@ -194,6 +203,27 @@ export class MeshBatcher {
       im.instanceMatrix.needsUpdate = true;
     }
     im.visible = true;
+  }
+
+  /** Each instance in its material's colour; only what changed is sent. */
+  private _tint(members: MeshRenderer[], colours: InstancedBufferAttribute): void {
+    const data = colours.array as Float32Array;
+    let from = -1;
+    let to = -1;
+    for (let i = 0; i < members.length; i++) {
+      const c = members[i].tintColor!;
+      const at = i * 3;
+      if (data[at] === Math.fround(c.r) && data[at + 1] === Math.fround(c.g) && data[at + 2] === Math.fround(c.b)) continue;
+      data[at] = c.r;
+      data[at + 1] = c.g;
+      data[at + 2] = c.b;
+      if (from < 0) from = i;
+      to = i;
+    }
+    if (from < 0) return;
+    colours.clearUpdateRanges();
+    colours.addUpdateRange(from * 3, (to - from + 1) * 3);
+    colours.needsUpdate = true;
   }
 
   private _batch(key: string, layer: number): Batch {
@@ -214,8 +244,14 @@ export class MeshBatcher {
     b.mesh?.dispose();
     b.owners.length = 0;
     b.versions.length = 0;
-    const im = new InstancedMesh(first.mesh!.three, first.threeMaterial, cap);
+    const im = new InstancedMesh(first.mesh!.three, first.batchMaterial, cap);
     im.instanceMatrix.setUsage(DynamicDrawUsage);
+    if (first.tintColor) {
+      // Black (never a material's colour) until the first fill writes each instance's own.
+      im.instanceColor = new InstancedBufferAttribute(new Float32Array(cap * 3), 3);
+      im.instanceColor.setUsage(DynamicDrawUsage);
+      if (first.castShadow) im.customDepthMaterial = tintedDepth;
+    }
     im.matrixAutoUpdate = false;
     im.castShadow = first.castShadow;
     im.receiveShadow = first.receiveShadow;

@@ -1,5 +1,5 @@
 import { registerComponent } from "../Component";
-import { BufferGeometry, Mesh, MeshBasicMaterial, type Material as ThreeMaterial } from "three";
+import { BufferGeometry, Mesh, MeshBasicMaterial, type Color, type Material as ThreeMaterial } from "three";
 import type { Geometry } from "./Geometry";
 import type { Material } from "./Material";
 import { MeshRendererBase } from "./MeshRendererBase";
@@ -22,6 +22,8 @@ export class MeshRenderer extends MeshRendererBase {
   private _batchKey: string | null = null;
   private _keyStale = true;
   private _slots: ThreeMaterial | ThreeMaterial[] = [];
+  /** Its one material when that belongs to a tint family (drawn with the family, in its own colour). */
+  private _tint: Material | null = null;
   private _renderOrder = 0;
   /**
    * Lets the renderer draw this mesh together with its look-alikes in one instanced call. Off,
@@ -34,13 +36,25 @@ export class MeshRenderer extends MeshRendererBase {
 
   /** @internal what look-alike meshes share (geometry, materials, shadow switches); null when there is nothing to draw. */
   get batchKey(): string | null {
+    if (this._tint && !this._tint.tinted) this._keyStale = true; // it left its family
     if (this._keyStale) {
       this._keyStale = false;
-      this._batchKey = this._mesh && this._materials.length
-        ? `${this._mesh.id}|${this._materials.map((x) => x.three.id).join(",")}|${+this._castShadow}${+this._receiveShadow}`
-        : null;
+      const one = this._slots instanceof Array ? null : this._materials[0];
+      this._tint = one?.tinted ? one : null;
+      const look = this._tint ? `tint${this._tint.tinted!.id}` : this._materials.map((x) => x.three.id).join(",");
+      this._batchKey = this._mesh && this._materials.length ? `${this._mesh.id}|${look}|${+this._castShadow}${+this._receiveShadow}` : null;
     }
     return this._batchKey;
+  }
+
+  /** @internal what the batcher draws it with: its tint family's material, else its own. */
+  get batchMaterial(): ThreeMaterial | ThreeMaterial[] {
+    return this._tint?.tinted ?? this._slots;
+  }
+
+  /** @internal its colour, when it is drawn with its tint family; else null. Read batchKey first. */
+  get tintColor(): Color | null {
+    return this._tint ? (this._tint.three as ThreeMaterial & { color: Color }).color : null;
   }
 
   /** @internal whether it must draw with a three.js mesh of its own: instancing is off, or it is mirrored (its winding order is reversed). */

@@ -7,7 +7,7 @@ import { director } from "../director";
 import type { Scene } from "../Node";
 import { Environment } from "./Environment";
 import { FogCull } from "./FogCull";
-import { MeshBatcher } from "./MeshBatcher";
+import { MeshBatcher, tintedDepth } from "./MeshBatcher";
 import { MeshRenderer } from "./MeshRenderer";
 import { ParticleBatcher } from "./ParticleBatcher";
 import { ParticleSystem } from "./ParticleSystem";
@@ -120,6 +120,19 @@ export class ThreeRenderer {
   /** Shader programs linked since the renderer was made. */
   get programsLinked(): number {
     return this._linked;
+  }
+
+  /**
+   * Names of the shader programs that failed to build. Builds without shader error checking draw
+   * nothing with such a program, silently; this asks the driver (it waits for pending links).
+   */
+  get brokenPrograms(): string[] {
+    const gl = this.webgl.getContext();
+    const out: string[] = [];
+    for (const p of this.webgl.info.programs ?? []) {
+      if (!gl.getProgramParameter(p.program as WebGLProgram, gl.LINK_STATUS)) out.push(p.name || p.cacheKey.slice(0, 40));
+    }
+    return out;
   }
 
   get info(): RenderInfo {
@@ -334,7 +347,11 @@ function instancedTwins(scene: Scene): Group {
     }
     if (seen.has(key)) continue;
     seen.add(key);
-    const twin = new InstancedMesh(c.mesh.three, c.threeMaterial, 1);
+    const twin = new InstancedMesh(c.mesh.three, c.batchMaterial, 1);
+    if (c.tintColor) {
+      twin.setColorAt(0, c.tintColor);
+      if (c.castShadow) twin.customDepthMaterial = tintedDepth;
+    }
     twin.castShadow = c.castShadow;
     twin.receiveShadow = c.receiveShadow;
     group.add(twin as Object3D);

@@ -34,12 +34,15 @@ export function wallModel(): Geometry {
 
 const translucent = new Map<string, Material>();
 
-/** A see-through look, made once per colour: gate panels and sub-wall blocks. */
+/**
+ * A see-through look, made once per colour: gate panels and sub-wall blocks. Glass of one
+ * opacity is drawn together whatever its colour.
+ */
 export function glassMaterial(color: number, opacity: number): Material {
   const key = `${color.toString(16)}@${opacity}`;
   let m = translucent.get(key);
   if (!m) {
-    m = new Material({ color, opacity, kind: "lambert" });
+    m = new Material({ color, opacity, kind: "lambert", tintFamily: "glass" });
     m.name = `glass#${key}`;
     translucent.set(key, m);
   }
