@@ -3,7 +3,7 @@ import { director } from "../director";
 import { input, KeyCode } from "../input";
 import { Node, Scene } from "../Node";
 import { AudioClip } from "./AudioClip";
-import { AudioSource, AudioState } from "./AudioSource";
+import { AudioSource, AudioState, RESTART_GAP } from "./AudioSource";
 import { WebAudioBackend } from "./WebAudioBackend";
 
 // ---- a stand-in for the browser's AudioContext: records what the backend asks of it ----
@@ -252,14 +252,27 @@ describe("AudioSource over Web Audio", () => {
       await flush();
     });
 
-    it("play restarts: the old voice stops, a new one starts; the clip renders once", () => {
+    it("play restarts: the old voice stops and a new one starts, but not within the restart gap; the clip renders once", () => {
       const clip = fakeClip("hit", 0.3);
       const renders: number[] = [];
       const counting = new AudioClip("hit", { duration: 0.3, render: (sr) => (renders.push(sr), clip.render(sr)) });
       const s = source(counting);
       s.play();
+      director.step(1);
+      // A burst of deaths in the same instant: one voice, and the source reads as just restarted.
+      for (let i = 0; i < 30; i++) s.play();
+      expect([ctx.sources.length, s.currentTime, s.playing]).toEqual([1, 0, true]);
+      ctx.currentTime = RESTART_GAP - 0.001;
+      s.play();
+      expect(ctx.sources).toHaveLength(1);
+      ctx.currentTime = RESTART_GAP;
       s.play();
       expect(ctx.sources.map((v) => v.stopped)).toEqual([true, false]);
+      // Once the voice has run out the next play sounds at once, however soon.
+      ctx.sources[1].end();
+      s.play();
+      expect(ctx.sounding()).toHaveLength(1);
+      expect(ctx.sources).toHaveLength(3);
       expect(renders).toHaveLength(1);
     });
 

@@ -2,6 +2,13 @@ import { Component, registerComponent } from "../Component";
 import type { AudioClip } from "./AudioClip";
 import { WebAudioBackend, type Voice } from "./WebAudioBackend";
 
+/**
+ * A restart this soon after the sounding voice began keeps that voice: a battle's deaths ask
+ * for the same sound several times a frame, and so many starts on top of each other are heard
+ * as one hit anyway, only louder and with clicks.
+ */
+export const RESTART_GAP = 0.05;
+
 export enum AudioState {
   INIT = "init",
   PLAYING = "playing",
@@ -11,7 +18,7 @@ export enum AudioState {
 
 /**
  * Plays one clip. `play()` always starts the clip from its beginning, also when it is already
- * playing. The state and the play position are kept by the component itself (the position
+ * playing (only the voice that sounds is kept when it began less than RESTART_GAP before). The state and the play position are kept by the component itself (the position
  * advances with the frames), so it behaves the same headless, where nothing is heard, and in
  * the browser, where a voice of the Web Audio backend sounds alongside.
  *
@@ -88,8 +95,9 @@ export class AudioSource extends Component {
   play(): void {
     const clip = this._clip;
     if (!clip) return;
-    this._dropVoice();
     this._time = 0;
+    if (this._voice && this._state === AudioState.PLAYING && this._voice.age < RESTART_GAP) return;
+    this._dropVoice();
     this._state = AudioState.PLAYING;
     const backend = WebAudioBackend.shared;
     if (!backend) return;

@@ -7,6 +7,8 @@ const STOP_FADE = 0.006;
 
 /** One clip sounding through the context. */
 export interface Voice {
+  /** Seconds on the audio clock since the voice started. */
+  readonly age: number;
   stop(): void;
   setVolume(volume: number): void;
   setLoop(loop: boolean): void;
@@ -160,7 +162,11 @@ export class WebAudioBackend {
       onEnded();
     };
     src.start();
+    const startedAt = ctx.currentTime;
     return {
+      get age() {
+        return ctx.currentTime - startedAt;
+      },
       stop() {
         if (!live) return;
         live = false;
