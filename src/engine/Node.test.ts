@@ -203,6 +203,10 @@ describe("world transforms", () => {
       ["the old branch moves while the leaf is away", () => mid.setPosition(0, 3, 0)],
       ["the leaf comes back", () => leaf.setParent(mid)],
       ["its world position is set", () => (leaf.worldPosition = new Vec3(7, 7, 7))],
+      ["the middle moves and its world position is set again", () => {
+        mid.setPosition(1, 1, 1);
+        leaf.worldPosition = new Vec3(7, 7, 7);
+      }],
       ["the outer group moves", () => outer.position.set(0, -1, 0)],
       ["the top leaves the outer group", () => outer.remove(top.object3d)],
     ];
@@ -212,6 +216,7 @@ describe("world transforms", () => {
       const e = fresh(leaf).elements;
       leaf.updateWorldMatrix();
       expect(Array.from(leaf.object3d.matrixWorld.elements).map((v, i) => Math.abs(v - e[i]) < 1e-9), what).toEqual(new Array(16).fill(true));
+      if (what.includes("world position is set")) expect(r(leaf.worldPosition), what).toEqual([7, 7, 7]);
     }
   });
 });

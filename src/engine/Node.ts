@@ -7,7 +7,6 @@ import { EULER_ORDER, Quat, Vec3, eulerFromQuat, quatFromEuler, type Vec3Like } 
 const tmpV = new Vec3();
 const tmpQ = new Quat();
 const tmpS = new Vec3();
-const tmpM = new Matrix4();
 
 /**
  * A node's three.js object: its local matrix is made only after its transform changed (the
@@ -77,6 +76,18 @@ export function refreshWorldMatrix(o: Object3D): void {
 /** Every rebuild of a node's world matrix takes a new stamp, so a child sees its parent moved. */
 let nextWorldStamp = 1;
 
+/**
+ * Where `node` is in a list that holds it at most once. Nodes leave a level's long child list
+ * from either end: those added last (figures, effects) first, or the oldest first (a clear).
+ */
+function indexFromBothEnds(list: readonly Node[], node: Node): number {
+  for (let i = 0, j = list.length - 1; i <= j; i++, j--) {
+    if (list[i] === node) return i;
+    if (list[j] === node) return j;
+  }
+  return -1;
+}
+
 function sameElements(copy: Float64Array | null, e: ArrayLike<number>): boolean {
   if (!copy) return false;
   for (let i = 0; i < 16; i++) if (copy[i] !== e[i]) return false;
@@ -103,6 +114,8 @@ export class Node {
   private _components: Component[] = [];
   private _events: EventEmitter | null = null;
   private _euler = new Vec3();
+  /** The turn was made from `_euler` itself (not read back from a quaternion). */
+  private _turnFromEuler = false;
   /** Bumped on every local transform change; renderers use it to skip unchanged nodes. */
   transformVersion = 0;
   // Marked from a changed node up to the top of its tree (a marked node's parent is marked), so
@@ -116,6 +129,8 @@ export class Node {
   private _worldParent: Object3D | null = null;
   private _worldParentStamp = 0;
   private _outerWorld: Float64Array | null = null;
+  private _inverse: Matrix4 | null = null;
+  private _inverseStamp = 0;
 
   constructor(name = "New Node") {
     this.name = name;
@@ -168,7 +183,7 @@ export class Node {
     }
     if (this.parent) {
       const list = this.parent.children;
-      const i = list.indexOf(this);
+      const i = indexFromBothEnds(list, this);
       if (i >= 0) list.splice(i, 1);
       this.parent.object3d.remove(this.object3d);
     }
@@ -423,6 +438,7 @@ export class Node {
   set rotation(q: Quat) {
     this.object3d.quaternion.copy(q);
     eulerFromQuat(this._euler, q);
+    this._turnFromEuler = false;
     this._changed();
   }
 
@@ -437,8 +453,12 @@ export class Node {
 
   setRotationFromEuler(x: number | Vec3Like, y = 0, z = 0): void {
     if (typeof x !== "number") ({ x, y, z } = x);
-    this._euler.set(x, y, z);
+    const e = this._euler;
+    // The same angles again make the same turn: a runner on a straight road sets them every frame.
+    if (this._turnFromEuler && e.x === x && e.y === y && e.z === z) return;
+    e.set(x, y, z);
     quatFromEuler(this.object3d.quaternion, x, y, z);
+    this._turnFromEuler = true;
     this._changed();
   }
 
@@ -496,11 +516,21 @@ export class Node {
 
   set worldPosition(v: Vec3Like) {
     if (this.parent) {
-      this.parent.updateWorldMatrix();
-      tmpV.set(v.x, v.y, v.z).applyMatrix4(tmpM.copy(this.parent.object3d.matrixWorld).invert());
+      tmpV.set(v.x, v.y, v.z).applyMatrix4(this.parent._inverseWorld());
       this.object3d.position.copy(tmpV);
     } else this.object3d.position.set(v.x, v.y, v.z);
     this._changed();
+  }
+
+  /** The inverse of the world matrix, made again only when the world matrix was. */
+  private _inverseWorld(): Matrix4 {
+    const stamp = this._currentWorld();
+    const m = (this._inverse ??= new Matrix4());
+    if (this._inverseStamp !== stamp) {
+      m.copy(this.object3d.matrixWorld).invert();
+      this._inverseStamp = stamp;
+    }
+    return m;
   }
 
   setWorldPosition(x: number | Vec3Like, y = 0, z = 0): void {
