@@ -50,8 +50,9 @@ export class PoolManager {
   putNode(node: Node | null | undefined): void {
     if (!node || !node.isValid) return;
     const pool = this._pool(node.name);
-    // Only a node that went into a pool can be in one: a crowd's return costs no search.
-    if (this._pooled.has(node) && pool.includes(node)) return;
+    // Only a detached node that went into a pool before can be in one: a crowd's return costs
+    // no search.
+    if (node.parent === null && this._pooled.has(node) && pool.includes(node)) return;
     node.removeFromParent();
     if (pool.length > POOL_CAP) {
       node.destroy();

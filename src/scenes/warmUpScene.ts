@@ -9,9 +9,13 @@ import { EffectManager } from "../framework/EffectManager";
 import { POOL_CAP, PoolManager } from "../framework/PoolManager";
 import { Gloab } from "../meta/Gloab";
 import { EMapPrefab } from "../run/GameConfig";
+import { EEffectName } from "@shared";
 import { ModelData } from "../run/ModelData";
 import { MAIN_STAGE } from "./mainScene";
 import { buildStage } from "./sceneSetup";
+
+/** A puff lasts 0.6 s; the level 15 battle has up to about 60 of a side's puffs showing at once. */
+const DEATH_PUFFS = 64;
 
 /** Compiles what the game draws and leaves the pools filled; the prefab tables must be loaded. */
 export async function warmUpShaders(onProgress?: WarmUpProgress): Promise<void> {
@@ -38,6 +42,11 @@ export async function warmUpShaders(onProgress?: WarmUpProgress): Promise<void> 
   }
 
   await ShaderWarmUp.compile(scene, onProgress);
+  // As many death puffs of each side as the largest battle shows at once, so no battle builds any.
+  for (const name of [EEffectName.playerDiedEffect, EEffectName.enemyDiedEffect]) {
+    const puff = EffectManager.effectPrefabs.get(name);
+    for (let i = 1; puff && i < DEATH_PUFFS; i++) taken.push(pool.getNode(puff, world));
+  }
   for (const node of taken) pool.putNode(node);
   scene.destroy();
 }
