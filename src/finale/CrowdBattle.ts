@@ -13,6 +13,7 @@ import type { CameraController } from "./CameraController";
 import { Enemy } from "./Enemy";
 import { GirdManager } from "./GirdManager";
 import { EMPTY_CELL, ENEMY_CELL, PLAYER_CELL, type PointNode } from "./PointNode";
+import { sortByKey } from "./sortByKey";
 
 /** The boss's colour in the level's materials. */
 const MAT_BOSS = 3;
@@ -89,8 +90,8 @@ export class CrowdBattle {
     Gloab.isWin = this.playerNumbers.length >= this.enemyNumbers.length;
     if (!Gloab.isWin) QXAnalysis.sendUserEvent("游戏失败_收集人数过低");
     // Index 0 of each crowd is the figure nearest the other side; equal indices face each other.
-    MyMath.onSort(this.playerNumbers, (a, b) => a.position.z >= b.position.z);
-    MyMath.onSort(this.enemyNumbers, (a, b) => a.position.z <= b.position.z);
+    sortByKey(this.playerNumbers, (n) => n.position.z, (a, b) => a >= b);
+    sortByKey(this.enemyNumbers, (n) => n.position.z, (a, b) => a <= b);
     this.playerNodes = cellsOf(this.playerNumbers, PLAYER_CELL);
     this.enemyNodes = cellsOf(this.enemyNumbers, ENEMY_CELL);
   }
@@ -161,10 +162,11 @@ export class CrowdBattle {
     void QXAudio.playSoundByPath(EAudioClip.pkDied);
     const mine = players[playerIndex];
     const theirs = enemies[enemyIndex];
-    this.lastFightPoint.copy(mine.worldPosition);
+    const at = mine.worldPosition;
+    this.lastFightPoint.copy(at);
     const parent = this._runner.node.parent;
     if (parent) {
-      EffectManager.instance.playEffect(parent, EEffectName.playerDiedEffect, mine.worldPosition);
+      EffectManager.instance.playEffect(parent, EEffectName.playerDiedEffect, at);
       EffectManager.instance.playEffect(parent, EEffectName.enemyDiedEffect, theirs.worldPosition);
     }
     PoolManager.instance.putNode(mine);

@@ -1,5 +1,6 @@
 import { Component, type Node, registerComponent, tween, type Vec3Like } from "@engine";
 import { MyMath } from "../framework/MyMath";
+import { sortByKey } from "./sortByKey";
 import { QXAudio } from "../meta/QXAudio";
 import { EAudioClip } from "@shared";
 import type { FormationData } from "./FormationData";
@@ -54,7 +55,7 @@ export class FormationController extends Component {
     data.isOver = false;
     data.cameraLookPoint = data.startPoint.clone();
     const look = data.cameraLookPoint;
-    MyMath.onSort(this.games, (a, b) => MyMath.distanceV3(a.position, look) < MyMath.distanceV3(b.position, look));
+    sortByKey(this.games, (n) => MyMath.distanceV3(n.position, look), (a, b) => a < b);
     this._upHeight = 0;
     this._stepIndex = 0;
     this._formRow();
