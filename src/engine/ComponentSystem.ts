@@ -7,9 +7,9 @@ import { Scheduler } from "./Scheduler";
  */
 class ComponentSystem {
   readonly scheduler = new Scheduler();
-  private _active: Component[] = [];
-  // Most components (meshes, boxes, UI) have no per-frame hooks: the frame walks only those
-  // that do, in the same order as in _active. A component's hooks are read when it is listed.
+  // Most components (meshes, boxes, UI) have no per-frame hooks: the frame keeps lists of only
+  // those that do, each in the order they became enabled. A component's hooks are read when it
+  // is listed.
   private _updating: Component[] = [];
   private _lateUpdating: Component[] = [];
   private _dirty = false;
@@ -29,7 +29,6 @@ class ComponentSystem {
       // Disabled and enabled again within a frame: it is still listed, keep its place.
       if (!c._listed) {
         c._listed = true;
-        this._active.push(c);
         if (c.update) this._updating.push(c);
         if (c.lateUpdate) this._lateUpdating.push(c);
       }
@@ -67,12 +66,9 @@ class ComponentSystem {
 
   private _compact(): void {
     if (!this._dirty) return;
-    this._active = this._active.filter((c) => {
-      c._listed = c._enabledInHierarchy;
-      return c._listed;
-    });
-    this._updating = this._updating.filter((c) => c._listed);
-    this._lateUpdating = this._lateUpdating.filter((c) => c._listed);
+    const keep = (c: Component): boolean => (c._listed = c._enabledInHierarchy);
+    this._updating = this._updating.filter(keep);
+    this._lateUpdating = this._lateUpdating.filter(keep);
     this._dirty = false;
   }
 
