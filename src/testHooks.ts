@@ -18,6 +18,7 @@ export interface PageGame {
     batcher: { activeBatches: readonly { name: string; count: number }[] };
     webgl: { renderBufferDirect: (...args: never[]) => void };
   };
+  ui: { info: { visited: number; drawn: number } };
 }
 
 /** What a draw call hands the renderer: its material is the fourth argument. */
@@ -98,6 +99,8 @@ export function installTestHooks(game: PageGame, search: string): string {
     },
     /** Draw calls and triangles of the last rendered frame. */
     renderInfo: () => game.three.info,
+    /** UI nodes the last rendered frame visited, and those whose own look it checked. */
+    uiInfo: () => ({ ...game.ui.info }),
     /** Shader programs linked since the page opened. */
     programsLinked: () => game.three.programsLinked,
     /** Shader programs that failed to build (they draw nothing). */

@@ -26,6 +26,7 @@ class ComponentSystem {
     for (const c of comps) {
       if (c._destroyed || !c.enabled || c._enabledInHierarchy || !c.node.activeInHierarchy) continue;
       c._enabledInHierarchy = true;
+      c.node._markUI();
       // Disabled and enabled again within a frame: it is still listed, keep its place.
       if (!c._listed) {
         c._listed = true;
@@ -40,6 +41,7 @@ class ComponentSystem {
   deactivate(c: Component): void {
     if (!c._enabledInHierarchy) return;
     c._enabledInHierarchy = false;
+    c.node._markUI();
     this._dirty = true;
     safeCall(c, "onDisable");
   }
@@ -48,6 +50,7 @@ class ComponentSystem {
     if (c._destroyed) return;
     this.deactivate(c);
     c._destroyed = true;
+    c.node?._markUI();
     if (c._loaded) safeCall(c, "onDestroy");
     this.scheduler.unscheduleAll(c);
   }

@@ -3,6 +3,7 @@ import { Component, type ComponentClass } from "./Component";
 import { componentSystem } from "./ComponentSystem";
 import { EventEmitter, type Listener } from "./EventEmitter";
 import { EULER_ORDER, Quat, Vec3, eulerFromQuat, quatFromEuler, type Vec3Like } from "./math";
+import { UIStamp } from "./ui/UIStamp";
 
 const tmpV = new Vec3();
 const tmpQ = new Quat();
@@ -116,6 +117,10 @@ export class Node {
   private _euler = new Vec3();
   /** The turn was made from `_euler` itself (not read back from a quaternion). */
   private _turnFromEuler = false;
+  /** UIStamp.epoch when this node or a node below it last changed for the UI renderer. */
+  uiStamp = 0;
+  /** UIStamp.epoch when this node itself or one of its components last changed. */
+  uiSelfStamp = 0;
   /** Bumped on every local transform change; renderers use it to skip unchanged nodes. */
   transformVersion = 0;
   // Marked from a changed node up to the top of its tree (a marked node's parent is marked), so
@@ -153,6 +158,7 @@ export class Node {
     if (this._active === v) return;
     this._active = v;
     this.object3d.visible = v;
+    this._markUI();
     this._refreshActive();
   }
 
@@ -186,11 +192,13 @@ export class Node {
       const i = indexFromBothEnds(list, this);
       if (i >= 0) list.splice(i, 1);
       this.parent.object3d.remove(this.object3d);
+      this.parent._markUI();
     }
     this.parent = parent;
     if (parent) {
       parent.children.push(this);
       parent.object3d.add(this.object3d);
+      parent._markUI();
     }
     // Under a new parent the world matrix must be made again at the next frame's pass.
     this.object3d.matrixWorldNeedsUpdate = true;
@@ -253,6 +261,7 @@ export class Node {
     list.splice(i, 1);
     const at = Math.max(0, Math.min(index < 0 ? list.length : index, list.length));
     list.splice(at, 0, this);
+    this.parent._markUI();
   }
 
   destroy(): void {
@@ -295,6 +304,7 @@ export class Node {
     const c = new cls();
     c.node = this;
     this._components.push(c);
+    this._markUI();
     if (this._activeInHierarchy) componentSystem.activate([c]);
     return c;
   }
@@ -328,6 +338,7 @@ export class Node {
     if (i < 0) return;
     componentSystem.destroy(c);
     this._components.splice(i, 1);
+    this._markUI();
   }
 
   // ---- node events (touches, contacts) ----
@@ -362,8 +373,16 @@ export class Node {
 
   // ---- local transform ----
 
+  /** @internal stamps this node as changed for the UI renderer, and the nodes above it (UIStamp) */
+  _markUI(): void {
+    const epoch = UIStamp.epoch;
+    this.uiSelfStamp = epoch;
+    for (let n: Node | null = this; n && n.uiStamp !== epoch; n = n.parent) n.uiStamp = epoch;
+  }
+
   private _changed(): void {
     this.transformVersion++;
+    if (this.uiSelfStamp !== UIStamp.epoch) this._markUI();
     // Made again when next read or drawn, once however many changes come before.
     this.object3d.matrixAutoUpdate = true;
     if (!this._stale) this._markStale();

@@ -14,6 +14,7 @@ import { Sprite } from "../ui/Sprite";
 import { SpriteArt, type CSSProps } from "../ui/SpriteArt";
 import { UIOpacity } from "../ui/UIOpacity";
 import { UITransform } from "../ui/UITransform";
+import { UIStamp } from "../ui/UIStamp";
 
 /** The UI components of a node, found once and looked up again only when its components change. */
 class NodeParts {
@@ -70,35 +71,38 @@ class Taken {
     return this;
   }
 
+  /** Forgets the values taken, so that the next ones all count as changed. */
+  forget(): void {
+    this._v.length = 0;
+  }
+
   /** Whether any value differed from last time. */
   get changed(): boolean {
     return this._changed;
   }
 }
 
-/**
- * What a label was last drawn from. Colours and offsets are taken by value: the game changes
- * them in place.
- */
+/** What a label was last drawn from: its look by the label's style version, and the shrink scale. */
 class LabelLook {
   /** The shrink scale, measured again only when the text or its box changed. */
   scale = 1;
   private _measured = new Taken();
-  private _look = new Taken();
+  private _styleVersion = NaN;
+  private _scaleDrawn = NaN;
 
-  /** Takes the label's current look; tells whether it differs from the one drawn. */
+  /** Takes the label's current look; tells whether its styles differ from the ones drawn. */
   update(label: Label, width: number, height: number): boolean {
-    const shrink = label.overflow === "shrink";
-    const m = this._measured.begin().take(label.string).take(label.fontSize).take(label.lineHeight).take(label.bold);
-    if (m.take(label.wraps).take(shrink).take(width).take(height).changed) this.scale = shrink ? label.layout().scale : 1;
-    const c = label.color, oc = label.outlineColor, sc = label.shadowColor, o = label.shadowOffset;
-    return this._look.begin()
-      .take(this.scale).take(label.overflow).take(label.wraps).take(label.verticalAlign).take(label.horizontalAlign)
-      .take(label.fontFamily).take(label.fontSize).take(label.lineHeight).take(label.bold).take(label.italic)
-      .take(c.r).take(c.g).take(c.b).take(c.a)
-      .take(label.enableOutline).take(label.outlineWidth).take(oc.r).take(oc.g).take(oc.b).take(oc.a)
-      .take(label.enableShadow).take(o.x).take(o.y).take(label.shadowBlur).take(sc.r).take(sc.g).take(sc.b).take(sc.a)
-      .take(label.string).changed;
+    if (label.overflow === "shrink") {
+      const m = this._measured.begin().take(label.string).take(label.fontSize).take(label.lineHeight).take(label.bold);
+      if (m.take(label.wraps).take(width).take(height).changed) this.scale = label.layout().scale;
+    } else {
+      this._measured.forget();
+      this.scale = 1;
+    }
+    if (label.styleVersion === this._styleVersion && this.scale === this._scaleDrawn) return false;
+    this._styleVersion = label.styleVersion;
+    this._scaleDrawn = this.scale;
+    return true;
   }
 }
 
@@ -117,7 +121,9 @@ interface Entry {
   clipKey: string;
   artShown: SpriteArt | null;
   artProps: string[];
-  seen: number;
+  textShown: string;
+  /** UIStamp.epoch of the drawing that last visited the node (-1: never). */
+  drawnAt: number;
   parts: NodeParts;
   /**
    * What the element's transform, opacity and grey and the box's size were written from (NaN:
@@ -146,18 +152,21 @@ const kebab = (prop: string): string => prop.replace(/[A-Z]/g, (c) => `-${c.toLo
  * Mirrors the UI of the current scene as positioned elements: a box of the visible area in design
  * units, scaled by view.scale to fill the container. Every node under a canvas gets an element
  * at its anchor point, nested like the nodes, so sibling order is stacking order and UI opacity
- * fades whole subtrees. Elements are kept per node, with what each was last drawn from, so an
- * unchanged node costs a few comparisons a frame and only changed styles are written; elements
- * of nodes that left the UI are taken out of the page. Graphics are drawn as SVG paths; a Mask
+ * fades whole subtrees. A change to a node or its components stamps it and the nodes above it
+ * (UIStamp), so a frame visits only the paths down to what changed since it last drew; elements
+ * are kept per node with what each was last drawn from, so only changed styles are written, and
+ * elements of nodes hidden or gone are taken out of the page. Graphics are drawn as SVG paths; a Mask
  * clips its node's element (and so its subtree) with a CSS clip path of its shape, an inverted
  * one with a far outer rectangle and its shapes cut out by the even-odd rule. Input never comes from these elements
  * (pointer-events: none): the engine dispatches touches itself.
  */
 export class DomUIRenderer {
   readonly root: HTMLDivElement;
-  private _entries = new Map<Node, Entry>();
+  /** What the last drawing did: nodes visited, and of them those whose own look was checked. */
+  readonly info = { visited: 0, drawn: 0 };
+  // Kept while the node lives: a node hidden or taken out of the UI comes back with its elements.
+  private _entries = new WeakMap<Node, Entry>();
   private _styles = new WeakMap<HTMLElement, Record<string, string>>();
-  private _frame = 0;
   private _m = new Affine2();
   private _rootW = NaN;
   private _rootH = NaN;
@@ -194,11 +203,14 @@ export class DomUIRenderer {
   destroy(): void {
     this.stop();
     this.root.remove();
-    this._entries.clear();
+    this._entries = new WeakMap();
   }
 
   render(): void {
-    this._frame++;
+    const epoch = UIStamp.epoch;
+    // Changes made from now on carry a later stamp than this drawing.
+    UIStamp.epoch++;
+    this.info.visited = this.info.drawn = 0;
     if (view.visibleWidth !== this._rootW || view.visibleHeight !== this._rootH || view.scale !== this._rootScale) {
       this._rootW = view.visibleWidth;
       this._rootH = view.visibleHeight;
@@ -209,26 +221,46 @@ export class DomUIRenderer {
     }
 
     let prev: Element | null = null;
-    for (const canvas of Canvas.collect(director.getScene())) prev = this._visit(canvas.node, this.root, prev, true).el;
-
-    for (const [node, e] of this._entries) {
-      if (e.seen === this._frame) continue;
-      if (e.el.parentNode) e.el.remove();
-      // Inactive nodes of the scene keep their elements for when they come back.
-      if (!node.isValid || !node.scene) this._entries.delete(node);
+    for (const canvas of Canvas.collect(director.getScene())) {
+      const e = this._entry(canvas.node);
+      place(e.el, this.root, prev);
+      this._visit(canvas.node, e, epoch, true);
+      prev = e.el;
     }
+    removeAfter(this.root, prev);
   }
 
-  private _visit(node: Node, parentEl: HTMLElement, prev: Element | null, isCanvas: boolean): Entry {
-    const e = this._entry(node);
-    e.seen = this._frame;
-    if (e.el.parentNode !== parentEl || e.el.previousSibling !== prev) {
-      parentEl.insertBefore(e.el, prev ? prev.nextSibling : parentEl.firstChild);
+  /**
+   * Draws what changed of a node since the drawing that last visited it, then visits the
+   * children stamped since they were last drawn. Elements nest like the nodes, so a child that
+   * did not change needs nothing when its parent moves, fades or hides; it is only put in place.
+   */
+  private _visit(node: Node, e: Entry, epoch: number, isCanvas: boolean): void {
+    const fresh = e.drawnAt < 0;
+    this.info.visited++;
+    // A canvas is placed in screen space, through nodes above it that the UI does not draw.
+    if (isCanvas || fresh || node.uiSelfStamp > e.drawnAt) this._drawNode(node, e, isCanvas);
+    if (fresh || node.uiStamp > e.drawnAt) {
+      let prev: Element = e.gfx ?? e.box;
+      const children = node.children;
+      for (let i = 0; i < children.length; i++) {
+        const child = children[i];
+        if (!child.activeInHierarchy) continue;
+        const ce = this._entry(child);
+        place(ce.el, e.el, prev);
+        if (ce.drawnAt < 0 || child.uiStamp > ce.drawnAt) this._visit(child, ce, epoch, false);
+        prev = ce.el;
+      }
+      // What is left after the shown children are those hidden or gone.
+      removeAfter(e.el, prev);
     }
+    e.drawnAt = epoch;
+  }
 
-    // Node transform: y up in the engine, y down on the page. A canvas is placed in screen space.
-    // Each part is written only when what it is drawn from changed since the last frame; the
-    // children are visited all the same, since each element holds only its own node's state.
+  /** Writes what changed of the node's own look: transform, opacity, grey, art, box, text, drawing, clip. */
+  private _drawNode(node: Node, e: Entry, isCanvas: boolean): void {
+    this.info.drawn++;
+    // Node transform: y up in the engine, y down on the page.
     const parts = e.parts.update(node);
     const d = e.drawn;
     const m = isCanvas ? Affine2.world(node, this._m) : this._m.setFromNode(node);
@@ -281,13 +313,6 @@ export class DomUIRenderer {
     const masking = !!mask && mask.enabledInHierarchy;
     this._drawGraphics(e, parts.graphics, masking && mask.type === "graphics-stencil");
     this._drawMask(e, masking ? mask : null);
-
-    let childPrev: Element = e.gfx ?? e.box;
-    for (const child of node.children) {
-      if (!child.activeInHierarchy) continue;
-      childPrev = this._visit(child, e.el, childPrev, false).el;
-    }
-    return e;
   }
 
   private _entry(node: Node): Entry {
@@ -300,7 +325,7 @@ export class DomUIRenderer {
     box.style.cssText = "position:absolute;box-sizing:border-box;flex-direction:column;";
     el.appendChild(box);
     e = {
-      el, box, art: null, text: null, gfx: null, gfxVersion: -1, clipKey: "", artShown: null, artProps: [], seen: 0,
+      el, box, art: null, text: null, gfx: null, gfxVersion: -1, clipKey: "", artShown: null, artProps: [], textShown: "", drawnAt: -1,
       parts: new NodeParts(), drawn: new Array<number>(DRAWN_SLOTS).fill(NaN), labelLook: null,
     };
     this._entries.set(node, e);
@@ -375,13 +400,16 @@ export class DomUIRenderer {
       return;
     }
     if (!e.text) {
+      e.textShown = "";
       e.text = document.createElement("div");
       e.text.style.cssText = "position:relative;flex:none;";
       e.box.appendChild(e.text);
     }
+    const text = e.text;
+    // A counter changes only its text: the styles stay as they are.
+    if (e.textShown !== label.string) text.textContent = e.textShown = label.string;
     const look = (e.labelLook ??= new LabelLook());
     if (!look.update(label, t ? t.width : 0, t ? t.height : 0)) return;
-    const text = e.text;
     const scale = look.scale;
     const wraps = label.wraps;
     this._set(e.box, "justify-content", V_ALIGN[label.verticalAlign]);
@@ -403,7 +431,6 @@ export class DomUIRenderer {
     const o = label.shadowOffset;
     this._set(text, "text-shadow", label.enableShadow
       ? `${num(o.x)}px ${num(-o.y)}px ${num(label.shadowBlur)}px ${label.shadowColor.toCSS()}` : "none");
-    if (text.textContent !== label.string) text.textContent = label.string;
   }
 
   /** Redraws the node's Graphics when it changed; a stencil mask's Graphics is its shape, not drawn. */
@@ -453,6 +480,17 @@ export class DomUIRenderer {
     style[prop] = value;
     el.style.setProperty(prop, value);
   }
+}
+
+/** Puts `el` into `parent` right after `prev` (first when null), unless it is there already. */
+function place(el: Element, parent: Element, prev: Element | null): void {
+  if (el.parentNode === parent && el.previousSibling === prev) return;
+  parent.insertBefore(el, prev ? prev.nextSibling : parent.firstChild);
+}
+
+/** Takes every element after `last` (all of them when null) out of `parent`. */
+function removeAfter(parent: Element, last: Element | null): void {
+  for (let el = last ? last.nextSibling : parent.firstChild; el; el = last ? last.nextSibling : parent.firstChild) el.remove();
 }
 
 function paintToSVG(op: PaintOp): string {

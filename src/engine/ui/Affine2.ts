@@ -60,7 +60,7 @@ export class Affine2 {
   /** The node's transform from its local space to screen space (through every ancestor). */
   static world(node: Node, out = new Affine2()): Affine2 {
     out.setFromNode(node);
-    const local = new Affine2();
+    const local = worldScratch;
     for (let n = node.parent; n; n = n.parent) {
       local.setFromNode(n);
       out.copy(local.multiply(out));
@@ -92,3 +92,5 @@ export class Affine2 {
     return this.b * x + this.d * y + this.ty;
   }
 }
+
+const worldScratch = new Affine2();

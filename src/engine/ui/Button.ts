@@ -22,10 +22,8 @@ export class Button extends Component {
   zoomScale = 0.92;
   /** Seconds the press scale takes to settle. */
   duration = 0.08;
-  /** Draw the button grey while it is not interactable. */
-  grayWhenDisabled = true;
-
   private _interactable = true;
+  private _grayWhenDisabled = true;
   private _touchId: number | null = null;
   private _pressed = false;
   private _visualScale = 1;
@@ -34,8 +32,19 @@ export class Button extends Component {
     return this._interactable;
   }
   set interactable(v: boolean) {
+    if (v !== this._interactable) this.node?._markUI();
     this._interactable = v;
     if (!v) this._release();
+  }
+
+  /** Draw the button grey while it is not interactable. */
+  get grayWhenDisabled(): boolean {
+    return this._grayWhenDisabled;
+  }
+  set grayWhenDisabled(v: boolean) {
+    if (v === this._grayWhenDisabled) return;
+    this._grayWhenDisabled = v;
+    this.node?._markUI();
   }
 
   /** The finger that started on the button is still on it. */
@@ -61,7 +70,7 @@ export class Button extends Component {
     this.node.off(NodeEventType.TOUCH_END, this._onTouchEnd, this);
     this.node.off(NodeEventType.TOUCH_CANCEL, this._onTouchCancel, this);
     this._release();
-    this._visualScale = 1;
+    this._setVisualScale(1);
   }
 
   override update(dt: number): void {
@@ -69,7 +78,13 @@ export class Button extends Component {
     if (this._visualScale === goal) return;
     const step = this.duration > 0 ? (Math.abs(1 - this.zoomScale) / this.duration) * dt : Infinity;
     const diff = goal - this._visualScale;
-    this._visualScale = Math.abs(diff) <= step ? goal : this._visualScale + Math.sign(diff) * step;
+    this._setVisualScale(Math.abs(diff) <= step ? goal : this._visualScale + Math.sign(diff) * step);
+  }
+
+  private _setVisualScale(v: number): void {
+    if (v === this._visualScale) return;
+    this._visualScale = v;
+    this.node._markUI();
   }
 
   private _isInside(ev: EventTouch): boolean {

@@ -1,26 +1,72 @@
+const watchers = new WeakMap<Color, () => void>();
+
 /** An RGBA colour, each channel 0-255. */
 export class Color {
   static readonly WHITE: Readonly<Color> = Object.freeze(new Color(255, 255, 255, 255));
   static readonly BLACK: Readonly<Color> = Object.freeze(new Color(0, 0, 0, 255));
   static readonly TRANSPARENT: Readonly<Color> = Object.freeze(new Color(0, 0, 0, 0));
 
-  r: number;
-  g: number;
-  b: number;
-  a: number;
+  private _r: number;
+  private _g: number;
+  private _b: number;
+  private _a: number;
 
   /** `new Color(r, g, b, a)` or `new Color("#rrggbb[aa]")`. */
   constructor(r: number | string = 255, g = 255, b = 255, a = 255) {
     if (typeof r === "string") {
-      this.r = this.g = this.b = 0;
-      this.a = 255;
+      this._r = this._g = this._b = 0;
+      this._a = 255;
       this.fromHEX(r);
     } else {
-      this.r = r;
-      this.g = g;
-      this.b = b;
-      this.a = a;
+      this._r = r;
+      this._g = g;
+      this._b = b;
+      this._a = a;
     }
+  }
+
+  /**
+   * Calls `onChange` whenever a channel of `color` takes a new value: a component that owns a
+   * colour hears of changes made to it in place.
+   */
+  static watch(color: Color, onChange: () => void): void {
+    watchers.set(color, onChange);
+  }
+
+  get r(): number {
+    return this._r;
+  }
+  set r(v: number) {
+    if (v === this._r) return;
+    this._r = v;
+    watchers.get(this)?.();
+  }
+
+  get g(): number {
+    return this._g;
+  }
+  set g(v: number) {
+    if (v === this._g) return;
+    this._g = v;
+    watchers.get(this)?.();
+  }
+
+  get b(): number {
+    return this._b;
+  }
+  set b(v: number) {
+    if (v === this._b) return;
+    this._b = v;
+    watchers.get(this)?.();
+  }
+
+  get a(): number {
+    return this._a;
+  }
+  set a(v: number) {
+    if (v === this._a) return;
+    this._a = v;
+    watchers.get(this)?.();
   }
 
   static fromHEX(hex: string): Color {

@@ -162,6 +162,7 @@ export class Graphics extends Component {
     this._painted = false;
     this._hasPen = false;
     this.version = ++nextVersion;
+    this.node?._markUI();
   }
 
   /** Whether a point of the node's space lies inside the filled paths (strokes do not count). */
@@ -233,6 +234,7 @@ export class Graphics extends Component {
     });
     this._painted = true;
     this.version = ++nextVersion;
+    this.node?._markUI();
   }
 }
 

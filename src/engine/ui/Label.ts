@@ -1,4 +1,5 @@
 import { Component, registerComponent } from "../Component";
+import type { Vec2Like } from "../math";
 import { Color } from "./Color";
 import { NodeEventType } from "./NodeEventType";
 import { layoutText, shrinkScale, type TextLayoutResult } from "./TextLayout";
@@ -26,21 +27,28 @@ export interface LabelLayout extends TextLayoutResult {
   scale: number;
 }
 
-/** A text on its node's rectangle. */
+/**
+ * A text on its node's rectangle. Its colours are its own: setting one copies it, and a change
+ * made in place is seen like any other.
+ */
 export class Label extends Component {
-  color = new Color(255, 255, 255, 255);
-  horizontalAlign: HorizontalAlign = "center";
-  verticalAlign: VerticalAlign = "center";
-  fontFamily = DEFAULT_FONT_FAMILY;
-  italic = false;
-  enableOutline = false;
-  outlineColor = new Color(0, 0, 0, 255);
-  outlineWidth = 2;
-  enableShadow = false;
-  shadowColor = new Color(0, 0, 0, 255);
-  /** Design units, y up. */
-  shadowOffset = { x: 2, y: -2 };
-  shadowBlur = 2;
+  private _color = new Color(255, 255, 255, 255);
+  private _horizontalAlign: HorizontalAlign = "center";
+  private _verticalAlign: VerticalAlign = "center";
+  private _fontFamily = DEFAULT_FONT_FAMILY;
+  private _italic = false;
+  private _enableOutline = false;
+  private _outlineColor = new Color(0, 0, 0, 255);
+  private _outlineWidth = 2;
+  private _enableShadow = false;
+  private _shadowColor = new Color(0, 0, 0, 255);
+  private _shadowOffset: Readonly<Vec2Like> = Object.freeze({ x: 2, y: -2 });
+  private _shadowBlur = 2;
+  private _styleVersion = 0;
+  private readonly _restyled = (): void => {
+    this._styleVersion++;
+    this.node?._markUI();
+  };
 
   private _string = "label";
   private _fontSize = 40;
@@ -50,6 +58,121 @@ export class Label extends Component {
   private _bold = false;
   private _followsSize = false;
 
+  constructor() {
+    super();
+    Color.watch(this._color, this._restyled);
+    Color.watch(this._outlineColor, this._restyled);
+    Color.watch(this._shadowColor, this._restyled);
+  }
+
+  /** Changes with every change of how the text looks (not of the text itself). */
+  get styleVersion(): number {
+    return this._styleVersion;
+  }
+
+  get color(): Color {
+    return this._color;
+  }
+  set color(c: Readonly<Color>) {
+    this._color.set(c);
+  }
+
+  get outlineColor(): Color {
+    return this._outlineColor;
+  }
+  set outlineColor(c: Readonly<Color>) {
+    this._outlineColor.set(c);
+  }
+
+  get shadowColor(): Color {
+    return this._shadowColor;
+  }
+  set shadowColor(c: Readonly<Color>) {
+    this._shadowColor.set(c);
+  }
+
+  get horizontalAlign(): HorizontalAlign {
+    return this._horizontalAlign;
+  }
+  set horizontalAlign(v: HorizontalAlign) {
+    if (v === this._horizontalAlign) return;
+    this._horizontalAlign = v;
+    this._restyled();
+  }
+
+  get verticalAlign(): VerticalAlign {
+    return this._verticalAlign;
+  }
+  set verticalAlign(v: VerticalAlign) {
+    if (v === this._verticalAlign) return;
+    this._verticalAlign = v;
+    this._restyled();
+  }
+
+  get fontFamily(): string {
+    return this._fontFamily;
+  }
+  set fontFamily(v: string) {
+    if (v === this._fontFamily) return;
+    this._fontFamily = v;
+    this._restyled();
+  }
+
+  get italic(): boolean {
+    return this._italic;
+  }
+  set italic(v: boolean) {
+    if (v === this._italic) return;
+    this._italic = v;
+    this._restyled();
+  }
+
+  get enableOutline(): boolean {
+    return this._enableOutline;
+  }
+  set enableOutline(v: boolean) {
+    if (v === this._enableOutline) return;
+    this._enableOutline = v;
+    this._restyled();
+  }
+
+  get outlineWidth(): number {
+    return this._outlineWidth;
+  }
+  set outlineWidth(v: number) {
+    if (v === this._outlineWidth) return;
+    this._outlineWidth = v;
+    this._restyled();
+  }
+
+  get enableShadow(): boolean {
+    return this._enableShadow;
+  }
+  set enableShadow(v: boolean) {
+    if (v === this._enableShadow) return;
+    this._enableShadow = v;
+    this._restyled();
+  }
+
+  /** Design units, y up. Set a new offset to change it (the one handed out is frozen). */
+  get shadowOffset(): Readonly<Vec2Like> {
+    return this._shadowOffset;
+  }
+  set shadowOffset(v: Readonly<Vec2Like>) {
+    if (v.x === this._shadowOffset.x && v.y === this._shadowOffset.y) return;
+    this._shadowOffset = Object.freeze({ x: v.x, y: v.y });
+    this._restyled();
+  }
+
+  get shadowBlur(): number {
+    return this._shadowBlur;
+  }
+  set shadowBlur(v: number) {
+    if (v === this._shadowBlur) return;
+    this._shadowBlur = v;
+    this._restyled();
+  }
+
   get string(): string {
     return this._string;
   }
@@ -58,6 +181,7 @@ export class Label extends Component {
     const s = v === null || v === undefined ? "" : String(v);
     if (s === this._string) return;
     this._string = s;
+    this.node?._markUI();
     this._fitNode();
   }
 
@@ -66,6 +190,7 @@ export class Label extends Component {
   }
   set fontSize(v: number) {
     this._fontSize = v;
+    this._restyled();
     this._fitNode();
   }
 
@@ -74,6 +199,7 @@ export class Label extends Component {
   }
   set lineHeight(v: number) {
     this._lineHeight = v;
+    this._restyled();
     this._fitNode();
   }
 
@@ -82,6 +208,7 @@ export class Label extends Component {
   }
   set overflow(v: LabelOverflow) {
     this._overflow = v;
+    this._restyled();
     this._fitNode();
   }
 
@@ -90,6 +217,7 @@ export class Label extends Component {
   }
   set enableWrapText(v: boolean) {
     this._enableWrapText = v;
+    this._restyled();
     this._fitNode();
   }
 
@@ -98,6 +226,7 @@ export class Label extends Component {
   }
   set bold(v: boolean) {
     this._bold = v;
+    this._restyled();
     this._fitNode();
   }
 

@@ -21,8 +21,27 @@ const scratch = new Affine2();
 export class Mask extends Component {
   static readonly Type = { RECT: "rect", ELLIPSE: "ellipse", GRAPHICS_STENCIL: "graphics-stencil" } as const;
 
-  type: MaskType = "rect";
-  inverted = false;
+  private _type: MaskType = "rect";
+  private _inverted = false;
+
+  get type(): MaskType {
+    return this._type;
+  }
+  set type(v: MaskType) {
+    if (v === this._type) return;
+    this._type = v;
+    this.node?._markUI();
+  }
+
+  /** Shows only what lies outside the shape. */
+  get inverted(): boolean {
+    return this._inverted;
+  }
+  set inverted(v: boolean) {
+    if (v === this._inverted) return;
+    this._inverted = v;
+    this.node?._markUI();
+  }
 
   override onLoad(): void {
     if (this.type === "graphics-stencil" && !this.node.getComponent(Graphics)) this.node.addComponent(Graphics);

@@ -8,14 +8,36 @@ export type SpriteSizeMode = "custom" | "raw";
 
 /** Draws a named piece of art (SpriteArt) over its node's rectangle. */
 export class Sprite extends Component {
-  /** Tint: the colour of `currentColor` in the art; its alpha fades the sprite. */
-  color = new Color(255, 255, 255, 255);
   /** Sliced art keeps its borders when stretched; CSS art does by nature. */
   type: SpriteType = "simple";
   /** "raw" sizes the node to the art's natural size whenever the art changes. */
   sizeMode: SpriteSizeMode = "custom";
-  grayscale = false;
   private _spriteFrame: string | null = null;
+  private _color = new Color(255, 255, 255, 255);
+  private _grayscale = false;
+  private readonly _touch = (): void => this.node?._markUI();
+
+  constructor() {
+    super();
+    Color.watch(this._color, this._touch);
+  }
+
+  /** Tint: the colour of `currentColor` in the art; its alpha fades the sprite. Set copies; change it in place or set it. */
+  get color(): Color {
+    return this._color;
+  }
+  set color(c: Readonly<Color>) {
+    this._color.set(c);
+  }
+
+  get grayscale(): boolean {
+    return this._grayscale;
+  }
+  set grayscale(v: boolean) {
+    if (v === this._grayscale) return;
+    this._grayscale = v;
+    this._touch();
+  }
 
   /** The art's registered name, or null to draw nothing. */
   get spriteFrame(): string | null {
@@ -25,6 +47,7 @@ export class Sprite extends Component {
     const id = name === null ? null : typeof name === "string" ? name : name.name;
     if (id === this._spriteFrame) return;
     this._spriteFrame = id;
+    this._touch();
     if (id !== null && !SpriteArt.has(id)) console.warn(`[Sprite] no art named "${id}"`);
     this._applyRawSize();
   }

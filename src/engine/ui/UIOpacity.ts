@@ -9,7 +9,10 @@ export class UIOpacity extends Component {
     return this._opacity;
   }
   set opacity(v: number) {
-    this._opacity = Math.max(0, Math.min(255, v));
+    const o = Math.max(0, Math.min(255, v));
+    if (o === this._opacity) return;
+    this._opacity = o;
+    this.node?._markUI();
   }
 
   /** The opacity a node is drawn with, 0..1: the product of its own and its ancestors'. */

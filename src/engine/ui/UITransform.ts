@@ -49,6 +49,7 @@ export class UITransform extends Component {
     if (width === this._width && height === this._height) return;
     this._width = width;
     this._height = height;
+    this.node?._markUI();
     this.node?.emit(NodeEventType.SIZE_CHANGED, this);
   }
 
@@ -79,6 +80,7 @@ export class UITransform extends Component {
     if (ax === this._anchorX && ay === this._anchorY) return;
     this._anchorX = ax;
     this._anchorY = ay;
+    this.node?._markUI();
     this.node?.emit(NodeEventType.ANCHOR_CHANGED, this);
   }
 
