@@ -168,6 +168,7 @@ export class DomUIRenderer {
   private _entries = new WeakMap<Node, Entry>();
   private _styles = new WeakMap<HTMLElement, Record<string, string>>();
   private _m = new Affine2();
+  private _canvases: Canvas[] = [];
   private _rootW = NaN;
   private _rootH = NaN;
   private _rootScale = NaN;
@@ -221,7 +222,9 @@ export class DomUIRenderer {
     }
 
     let prev: Element | null = null;
-    for (const canvas of Canvas.collect(director.getScene())) {
+    const canvases = Canvas.collect(director.getScene(), this._canvases);
+    for (let i = 0; i < canvases.length; i++) {
+      const canvas = canvases[i];
       const e = this._entry(canvas.node);
       place(e.el, this.root, prev);
       this._visit(canvas.node, e, epoch, true);

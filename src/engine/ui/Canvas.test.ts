@@ -28,5 +28,13 @@ describe("Canvas.collect", () => {
     expect(names()).toEqual(["later", "top", "nested"]);
     expect(Canvas.collect(world).map((c) => c.node.name)).toEqual(["nested"]);
     expect(Canvas.collect(new Scene("other"))).toEqual([]);
+
+    // One canvas left enabled, collected into an array the caller keeps.
+    top.enabled = false;
+    later.enabled = false;
+    const kept = [top];
+    expect(Canvas.collect(scene, kept).map((c) => c.node.name)).toEqual(["nested"]);
+    expect(kept).toEqual([nested]);
+    expect(Canvas.collect(new Scene("other"), kept)).toEqual([]);
   });
 });

@@ -36,21 +36,34 @@ export class Canvas extends Component {
   }
 
   /**
-   * The enabled canvases under `root`, bottom-most first. A canvas inside another canvas's tree
-   * is part of that tree, not a canvas of its own.
+   * The enabled canvases under `root`, bottom-most first, written into `into` (a frame's caller
+   * keeps one array). A canvas inside another canvas's tree is part of that tree, not a canvas of
+   * its own.
    */
-  static collect(root: Node | null): Canvas[] {
+  static collect(root: Node | null, into: Canvas[] = []): Canvas[] {
     // From the enabled canvases, not a walk of the scene: the UI and the touches ask every frame,
     // and the 3D world under the same root holds hundreds of nodes.
-    if (!root) return [];
+    into.length = 0;
+    if (!root) return into;
+    if (liveCanvases.size === 1) {
+      // The usual screen: no other enabled canvas can hold this one, so it only has to be under root.
+      for (const c of liveCanvases) if (isUnder(c.node, root)) into.push(c);
+      return into;
+    }
     const out: { canvas: Canvas; path: number[] }[] = [];
     for (const c of liveCanvases) {
       const path = pathUnder(c.node, root);
       if (path) out.push({ canvas: c, path });
     }
     out.sort((a, b) => a.canvas.priority - b.canvas.priority || treeOrder(a.path, b.path));
-    return out.map((e) => e.canvas);
+    for (const e of out) into.push(e.canvas);
+    return into;
   }
+}
+
+function isUnder(node: Node, root: Node): boolean {
+  for (let n: Node | null = node; n; n = n.parent) if (n === root) return true;
+  return false;
 }
 
 /**
