@@ -53,7 +53,7 @@ export class InstancedMeshRenderer extends MeshRendererBase {
     this._three = null;
   }
 
-  prepareRender(): void {
+  override prepareRender(): void {
     const nodes = this._nodes;
     const m = this._ensureCapacity(nodes.length);
     m.layers.mask = this.node.layer | 0;

@@ -65,6 +65,4 @@ export abstract class Light extends RenderComponent {
     this._three?.dispose();
     this._three = null;
   }
-
-  prepareRender(): void {}
 }

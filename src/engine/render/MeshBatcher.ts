@@ -107,8 +107,7 @@ export class MeshBatcher {
     const frame = ++this._frame;
     const used = this._used;
     used.length = 0;
-    for (const c of RenderComponent.enabledComponents()) {
-      if (!(c instanceof MeshRenderer)) continue;
+    for (const c of RenderComponent.enabledOf(MeshRenderer)) {
       const key = c.batchKey;
       if (key === null) continue;
       const m = memberOf(c);
@@ -118,7 +117,7 @@ export class MeshBatcher {
         continue;
       }
       if (drawsAloneWith(c.allowInstancing, m.mirrored)) {
-        c.ownMesh(); // drawn as it is, under its node
+        c.ownMesh().layers.mask = c.node.layer | 0; // drawn as it is, under its node
         continue;
       }
       this._hide(c.threeMesh);

@@ -112,7 +112,7 @@ describe("MeshRenderer", () => {
     expect(drawnWith()).toHaveLength(2);
   });
 
-  it("drawing alone, follows its node's layer when a frame is prepared", () => {
+  it("drawing alone, follows its node's layer when a frame is drawn", () => {
     const scene = launched();
     const node = new Node("ui3d");
     node.setParent(scene);
@@ -122,7 +122,7 @@ describe("MeshRenderer", () => {
     mr.materials = [new Material()];
     frame(scene);
     node.layer = 1 << 5;
-    RenderComponent.prepareAll(scene);
+    frame(scene);
     expect(mr.threeMesh?.layers.mask).toBe(1 << 5);
   });
 

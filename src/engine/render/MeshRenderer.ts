@@ -104,10 +104,6 @@ export class MeshRenderer extends MeshRendererBase {
     this.batchSlot = null;
   }
 
-  prepareRender(): void {
-    if (this._three) this._three.layers.mask = this.node.layer | 0;
-  }
-
   protected _sync(): void {
     this._keyStale = true;
     this._slots = slotMaterials(this._mesh, this._materials);

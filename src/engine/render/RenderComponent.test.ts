@@ -176,3 +176,31 @@ describe("RenderComponent.prepareAll world matrices", () => {
   });
 });
 
+
+describe("RenderComponent.enabledOf", () => {
+  it("lists the enabled components of a class and its subclasses in enabling order, and nothing else", () => {
+    const scene = new Scene("by-class");
+    director.runSceneImmediate(scene);
+    class Tinted extends MeshRenderer {}
+    const a = meshNode("a", scene);
+    const light = new Node("light");
+    light.setParent(scene);
+    light.addComponent(HemisphereLight);
+    const b = new Node("b");
+    b.setParent(scene);
+    const sub = b.addComponent(Tinted);
+    const c = meshNode("c", scene);
+    const meshes = (): MeshRenderer[] => [...RenderComponent.enabledOf(MeshRenderer)].filter((m) => m.node.scene === scene);
+    expect(meshes()).toEqual([a, sub, c]);
+    expect([...RenderComponent.enabledOf(Tinted)]).toEqual([sub]);
+    a.node.active = false;
+    sub.enabled = false;
+    expect(meshes()).toEqual([c]);
+    a.node.active = true; // enabled again: last in the order
+    c.node.destroy();
+    director.logic(1 / 60);
+    expect(meshes()).toEqual([a]);
+    expect([...RenderComponent.enabledOf(DirectionalLight)]).toEqual([]);
+    scene.destroy();
+  });
+});

@@ -9,6 +9,10 @@ import { isNodeObject, nodesHolding, type Node } from "../Node";
  */
 export abstract class RenderComponent extends Component {
   private static readonly _enabled = new Set<RenderComponent>();
+  /** Enabled components whose prepareRender does something: the frame calls only those. */
+  private static readonly _preparing = new Set<RenderComponent>();
+  /** Enabled components by class (and each class above it), for the batchers. */
+  private static readonly _byClass = new Map<Function, Set<RenderComponent>>();
 
   /**
    * Brings world matrices under `root` up to date (all of them for a root not prepared last
@@ -21,7 +25,7 @@ export abstract class RenderComponent extends Component {
       visited = root._updateStaleMatrices(root !== RenderComponent._lastRoot);
       RenderComponent._lastRoot = root;
     }
-    for (const c of RenderComponent._enabled) {
+    for (const c of RenderComponent._preparing) {
       try {
         c.prepareRender();
       } catch (err) {
@@ -57,19 +61,40 @@ export abstract class RenderComponent extends Component {
     return RenderComponent._enabled.values();
   }
 
+  /**
+   * The enabled components of a class (subclasses included), in enabling order: a batcher walks
+   * its own kind without passing over every other render component of the scene.
+   */
+  static enabledOf<T extends RenderComponent>(cls: abstract new (...args: never[]) => T): IterableIterator<T> {
+    return ((RenderComponent._byClass.get(cls) ?? noneEnabled) as Set<T>).values();
+  }
+
   override onEnable(): void {
     RenderComponent._enabled.add(this);
+    if (this.prepareRender !== RenderComponent.prototype.prepareRender) RenderComponent._preparing.add(this);
+    for (let p = Object.getPrototypeOf(this); p && p !== RenderComponent.prototype; p = Object.getPrototypeOf(p)) {
+      const cls = p.constructor as Function;
+      let set = RenderComponent._byClass.get(cls);
+      if (!set) RenderComponent._byClass.set(cls, (set = new Set()));
+      set.add(this);
+    }
     this.onRenderEnable();
   }
 
   override onDisable(): void {
     RenderComponent._enabled.delete(this);
+    RenderComponent._preparing.delete(this);
+    for (let p = Object.getPrototypeOf(this); p && p !== RenderComponent.prototype; p = Object.getPrototypeOf(p)) {
+      RenderComponent._byClass.get(p.constructor as Function)?.delete(this);
+    }
     this.onRenderDisable();
   }
 
   protected onRenderEnable(): void {}
   protected onRenderDisable(): void {}
 
-  /** Called before drawing, with world matrices current. */
-  abstract prepareRender(): void;
+  /** Called before drawing, with world matrices current; components with nothing to ready leave it out. */
+  prepareRender(): void {}
 }
+
+const noneEnabled = new Set<RenderComponent>();

@@ -47,8 +47,8 @@ export class RigBatcher {
   begin(): void {
     this._frame++;
     const groups = new Map<string, RigRenderer[]>();
-    for (const c of RenderComponent.enabledComponents()) {
-      if (!(c instanceof RigRenderer) || !c.rig || c.materialCount === 0) continue;
+    for (const c of RenderComponent.enabledOf(RigRenderer)) {
+      if (!c.rig || c.materialCount === 0) continue;
       const key = `${c.rig.material.three.id}|${+c.castShadow}${+c.receiveShadow}|${c.node.layer | 0}`;
       const list = groups.get(key);
       if (list) list.push(c);

@@ -27,9 +27,6 @@ export class RigRenderer extends MeshRendererBase {
     return this._materials[0]?.color ?? 0xffffff;
   }
 
-  /** @internal figures are posed and drawn by the renderer's RigBatcher */
-  prepareRender(): void {}
-
   protected _sync(): void {}
 }
 
