@@ -56,6 +56,9 @@ describe("Environment", () => {
     expect(row(sky.image.height - 1)).toBe(0x3366ff);
     env.applyTo(three);
     expect(three.background).toBe(sky); // unchanged colours reuse the texture
+    (env.background as { top: number }).top = 0x000000; // recoloured in place: a sky of its own
+    env.applyTo(three);
+    expect(three.background).not.toBe(sky);
 
     env.fog = null;
     env.background = 0x112233; // a plain colour is a clear colour, not a drawn background

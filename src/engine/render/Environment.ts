@@ -76,7 +76,7 @@ export class Environment {
   fog: FogSettings | null = null;
   background: Background | null = null;
   shadow: ShadowSettings | null = null;
-
+  private _lastSky: { g: GradientBackground; top: ColorInput; bottom: ColorInput; horizon: ColorInput | undefined; tex: DataTexture } | null = null;
 
   static of(scene: Node): Environment {
     let env = perScene.get(scene);
@@ -123,6 +123,15 @@ export class Environment {
   }
 
   private _skyTexture(g: GradientBackground): DataTexture {
+    // Asked every frame: the same colours as last time are the same texture, without making keys.
+    const last = this._lastSky;
+    if (last && last.g === g && last.top === g.top && last.bottom === g.bottom && last.horizon === g.horizon) return last.tex;
+    const tex = this._skyFor(g);
+    this._lastSky = { g, top: g.top, bottom: g.bottom, horizon: g.horizon, tex };
+    return tex;
+  }
+
+  private _skyFor(g: GradientBackground): DataTexture {
     const top = new Color(g.top).getHex();
     const bottom = new Color(g.bottom).getHex();
     const horizon = g.horizon === undefined ? "" : new Color(g.horizon).getHex();
