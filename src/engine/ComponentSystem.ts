@@ -10,8 +10,8 @@ class ComponentSystem {
   // Most components (meshes, boxes, UI) have no per-frame hooks: the frame keeps lists of only
   // those that do, each in the order they became enabled. A component's hooks are read when it
   // is listed.
-  private _updating: Component[] = [];
-  private _lateUpdating: Component[] = [];
+  private readonly _updating: Component[] = [];
+  private readonly _lateUpdating: Component[] = [];
   private _dirty = false;
   private _startQueue: Component[] = [];
 
@@ -69,9 +69,8 @@ class ComponentSystem {
 
   private _compact(): void {
     if (!this._dirty) return;
-    const keep = (c: Component): boolean => (c._listed = c._enabledInHierarchy);
-    this._updating = this._updating.filter(keep);
-    this._lateUpdating = this._lateUpdating.filter(keep);
+    dropDisabled(this._updating);
+    dropDisabled(this._lateUpdating);
     this._dirty = false;
   }
 
@@ -94,6 +93,17 @@ class ComponentSystem {
       if (c._enabledInHierarchy && c._started && c.lateUpdate) safeCall(c, "lateUpdate", dt);
     }
   }
+}
+
+/** Keeps the enabled components in their order, in place: a battle's deaths make this every frame. */
+function dropDisabled(list: Component[]): void {
+  let kept = 0;
+  for (let i = 0; i < list.length; i++) {
+    const c = list[i];
+    c._listed = c._enabledInHierarchy;
+    if (c._listed) list[kept++] = c;
+  }
+  list.length = kept;
 }
 
 function safeCall(c: Component, hook: "onLoad" | "onEnable" | "start" | "update" | "lateUpdate" | "onDisable" | "onDestroy", dt?: number): void {
