@@ -94,7 +94,7 @@ class LabelLook {
   update(label: Label, width: number, height: number): boolean {
     if (label.overflow === "shrink") {
       const m = this._measured.begin().take(label.string).take(label.fontSize).take(label.lineHeight).take(label.bold);
-      if (m.take(label.wraps).take(width).take(height).changed) this.scale = label.layout().scale;
+      if (m.take(label.wraps).take(width).take(height).changed) this.scale = label.fontScale;
     } else {
       this._measured.forget();
       this.scale = 1;

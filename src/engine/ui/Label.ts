@@ -237,17 +237,23 @@ export class Label extends Component {
 
   /** Lines, size and font scale of the text as drawn (estimated, see TextLayout). */
   layout(): LabelLayout {
-    const t = this.node?.getComponent(UITransform);
-    const width = t?.width ?? 0;
-    const box = { fontSize: this._fontSize, bold: this._bold, lineHeight: this._lineHeight };
-    const scale = this._overflow === "shrink" && t ? shrinkScale(this._string, box, width, t.height, this.wraps) : 1;
+    const width = this.node?.getComponent(UITransform)?.width ?? 0;
+    const scale = this.fontScale;
     const r = layoutText(this._string, {
-      fontSize: box.fontSize * scale,
-      bold: box.bold,
-      lineHeight: box.lineHeight * scale,
+      fontSize: this._fontSize * scale,
+      bold: this._bold,
+      lineHeight: this._lineHeight * scale,
       wrapWidth: this.wraps ? width : undefined,
     });
     return { ...r, scale };
+  }
+
+  /** The font scale "shrink" gives the text to fit the node's rectangle (1 otherwise). */
+  get fontScale(): number {
+    const t = this.node?.getComponent(UITransform);
+    if (this._overflow !== "shrink" || !t) return 1;
+    const box = { fontSize: this._fontSize, bold: this._bold, lineHeight: this._lineHeight };
+    return shrinkScale(this._string, box, t.width, t.height, this.wraps);
   }
 
   override onLoad(): void {
