@@ -41,7 +41,10 @@ async function inPage(source) {
       // A node's element is found through its parents' names: siblings may share a name.
       const elementOf = (node) => {
         const names = [];
-        for (let n = node; n && !componentOf(n, "Canvas"); n = n.parent) names.unshift(n.name);
+        for (let n = node; n; n = n.parent) {
+          names.unshift(n.name);
+          if (componentOf(n, "Canvas")) break;
+        }
         const el = document.querySelector(names.map((n) => `[data-node="${n}"]`).join(" > "));
         return el && el.isConnected ? el : null;
       };
@@ -203,6 +206,21 @@ test("nodes added, reordered and taken away under a parent that did not change s
   for (const [name, source, check] of cases) await t.test(name, async () => check(await inPage(source)));
 });
 
+test("a canvas follows the nodes above it, which the UI does not draw", async () => {
+  const r = await inPage(`
+    let canvas = parent;
+    while (!componentOf(canvas, "Canvas")) canvas = canvas.parent;
+    const scene = canvas.parent;
+    const before = shown(canvas).matrix[4];
+    scene.setPosition(scene.position.x + 25, scene.position.y, scene.position.z);
+    draw();
+    const moved = shown(canvas).matrix[4];
+    scene.setPosition(scene.position.x - 25, scene.position.y, scene.position.z);
+    draw();
+    return { before, moved, back: shown(canvas).matrix[4] };`);
+  assert.deepEqual([r.moved - r.before, r.back], [25, r.before]);
+});
+
 test("a frame visits only the nodes on the way to what changed", async () => {
   const r = await inPage(`
     draw();
@@ -210,10 +228,10 @@ test("a frame visits only the nodes on the way to what changed", async () => {
     componentOf(child, "Label").string = "path";
     const one = draw();
     return { still, one };`);
-  // Nothing changed: the canvas alone, placed in screen space every frame. One label changed:
-  // the canvas and the five nodes down to it (home panel, strip, layout, marker, number), of
-  // which only the canvas and the label check their own look.
-  assert.deepEqual(r, { still: { visited: 1, drawn: 1 }, one: { visited: 6, drawn: 2 } });
+  // Nothing changed: the canvas alone, which finds it is where it was. One label changed: the
+  // canvas and the five nodes down to it (home panel, strip, layout, marker, number), of which
+  // only the label checks its own look.
+  assert.deepEqual(r, { still: { visited: 1, drawn: 0 }, one: { visited: 6, drawn: 1 } });
 });
 
 test("a shrinking label is measured again when its box narrows, not only when its text changes", async () => {

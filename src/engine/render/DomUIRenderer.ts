@@ -124,6 +124,8 @@ interface Entry {
   textShown: string;
   /** UIStamp.epoch of the drawing that last visited the node (-1: never). */
   drawnAt: number;
+  /** A canvas's nodes from itself up, with the transform versions and view height it was placed by. */
+  placedBy: { nodes: Node[]; versions: number[]; viewHeight: number } | null;
   parts: NodeParts;
   /**
    * What the element's transform, opacity and grey and the box's size were written from (NaN:
@@ -242,7 +244,8 @@ export class DomUIRenderer {
     const fresh = e.drawnAt < 0;
     this.info.visited++;
     // A canvas is placed in screen space, through nodes above it that the UI does not draw.
-    if (isCanvas || fresh || node.uiSelfStamp > e.drawnAt) this._drawNode(node, e, isCanvas);
+    const moved = isCanvas && canvasMoved(node, e);
+    if (moved || fresh || node.uiSelfStamp > e.drawnAt) this._drawNode(node, e, isCanvas);
     if (fresh || node.uiStamp > e.drawnAt) {
       let prev: Element = e.gfx ?? e.box;
       const children = node.children;
@@ -328,7 +331,7 @@ export class DomUIRenderer {
     box.style.cssText = "position:absolute;box-sizing:border-box;flex-direction:column;";
     el.appendChild(box);
     e = {
-      el, box, art: null, text: null, gfx: null, gfxVersion: -1, clipKey: "", artShown: null, artProps: [], textShown: "", drawnAt: -1,
+      el, box, art: null, text: null, gfx: null, gfxVersion: -1, clipKey: "", artShown: null, artProps: [], textShown: "", drawnAt: -1, placedBy: null,
       parts: new NodeParts(), drawn: new Array<number>(DRAWN_SLOTS).fill(NaN), labelLook: null,
     };
     this._entries.set(node, e);
@@ -483,6 +486,25 @@ export class DomUIRenderer {
     style[prop] = value;
     el.style.setProperty(prop, value);
   }
+}
+
+/** Whether a canvas's place on the screen may have changed since it was last drawn; takes the new one. */
+function canvasMoved(node: Node, e: Entry): boolean {
+  const by = (e.placedBy ??= { nodes: [], versions: [], viewHeight: NaN });
+  let moved = by.viewHeight !== view.visibleHeight;
+  by.viewHeight = view.visibleHeight;
+  let i = 0;
+  for (let n: Node | null = node; n; n = n.parent, i++) {
+    if (by.nodes[i] === n && by.versions[i] === n.transformVersion) continue;
+    by.nodes[i] = n;
+    by.versions[i] = n.transformVersion;
+    moved = true;
+  }
+  if (by.nodes.length !== i) {
+    by.nodes.length = by.versions.length = i;
+    moved = true;
+  }
+  return moved;
 }
 
 /** Puts `el` into `parent` right after `prev` (first when null), unless it is there already. */
