@@ -412,8 +412,14 @@ export class DomUIRenderer {
       e.box.appendChild(e.text);
     }
     const text = e.text;
-    // A counter changes only its text: the styles stay as they are.
-    if (e.textShown !== label.string) text.textContent = e.textShown = label.string;
+    // A counter changes only its text: the styles stay as they are, and the text node is
+    // rewritten in place rather than replaced.
+    if (e.textShown !== label.string) {
+      e.textShown = label.string;
+      const t0 = text.firstChild;
+      if (t0 instanceof Text && !t0.nextSibling && e.textShown) t0.data = e.textShown;
+      else text.textContent = e.textShown;
+    }
     const look = (e.labelLook ??= new LabelLook());
     if (!look.update(label, t ? t.width : 0, t ? t.height : 0)) return;
     const scale = look.scale;
