@@ -95,7 +95,11 @@ export class Path extends Component {
 
   /** Lateral coordinate of p: positive towards the runner's left. */
   getRightDot(p: Vec3Like): number {
-    if (this._isNormal) return MyMath.v3Dot(MyMath.v3Sub(p, this.startPos), this.right);
+    if (this._isNormal) {
+      // Read every step: written out rather than through a difference vector.
+      const s = this.startPos, r = this.right;
+      return (p.x - s.x) * r.x + (p.y - s.y) * r.y + (p.z - s.z) * r.z;
+    }
     // Distance from the centre minus the radius, signed so that left stays positive.
     const out = MyMath.distance(p, this.center) - this.radius;
     return this.isClockWise ? out : -out;
@@ -107,7 +111,8 @@ export class Path extends Component {
     if (this._isNormal) {
       // A piece without length is passed as soon as it is reached.
       if (this.pathLength <= 0) return 1;
-      return MyMath.v3Dot(MyMath.v3Sub(p, this.startPos), this.direction) / this.pathLength;
+      const s = this.startPos, d = this.direction;
+      return ((p.x - s.x) * d.x + (p.y - s.y) * d.y + (p.z - s.z) * d.z) / this.pathLength;
     }
     const n = this.startNormal;
     return MyMath.getAngle({ x: n.x, y: n.z }, { x: p.x - this.center.x, y: p.z - this.center.z }) / 90;
@@ -136,14 +141,28 @@ export class Path extends Component {
 
   /** One frame: advance by speed and go to lateral target s, kept inside the road and its walls. */
   onMoveControl(position: Vec3Like, euler: Vec3, speed: number, s: number): PathMove {
+    return this.moveInto(position, euler, speed, s, { position: new Vec3(), euler: new Vec3() });
+  }
+
+  /** `onMoveControl` written into `out`, for the runner's step, which keeps one result. */
+  moveInto(position: Vec3Like, euler: Vec3Like, speed: number, s: number, out: PathMove): PathMove {
     const a = this.getRightDot(position);
     const n = this.getDirectionDot(position) * this.pathLength;
     s = this._bound(s, a, n);
-    if (this._isNormal) {
-      const move = MyMath.v3Add(MyMath.v3Mul(this.direction, speed), MyMath.v3Mul(this.right, s - a));
-      return { position: MyMath.v3Add(position, move), euler };
+    if (!this._isNormal) {
+      const turned = this._moveOnTurn(position, euler, speed, s);
+      out.position.copy(turned.position);
+      out.euler.copy(turned.euler);
+      return out;
     }
-    return this._moveOnTurn(position, euler, speed, s);
+    const d = this.direction, r = this.right, side = s - a;
+    out.position.set(
+      position.x + (d.x * speed + r.x * side),
+      position.y + (d.y * speed + r.y * side),
+      position.z + (d.z * speed + r.z * side),
+    );
+    out.euler.set(euler.x, euler.y, euler.z);
+    return out;
   }
 
   /** Turn pieces: the heading on leaving, a quarter turn from the one the runner entered with. */
@@ -177,8 +196,8 @@ export class Path extends Component {
    * with the swept angle. Distance left over past the end carries on along the new heading,
    * so a frame never loses length.
    */
-  private _moveOnTurn(position: Vec3Like, euler: Vec3, speed: number, s: number): PathMove {
-    if (!this.playerStartEuler) this.playerStartEuler = euler.clone();
+  private _moveOnTurn(position: Vec3Like, euler: Vec3Like, speed: number, s: number): PathMove {
+    if (!this.playerStartEuler) this.playerStartEuler = new Vec3(euler.x, euler.y, euler.z);
     const side = this.isClockWise ? 1 : -1;
     const r = Math.max(1e-6, this.radius + side * s);
     const done = Math.min(90, this.getDirectionDot(position) * 90);

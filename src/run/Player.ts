@@ -18,7 +18,7 @@ import { EAudioClip, EEffectName, EGameEventName, EGameState, EMapPrefab, EPathT
 import { GameConfig } from "./GameConfig";
 import { MapLoader } from "./mapLoader";
 import { ModelData } from "./ModelData";
-import type { Path } from "./Path";
+import type { Path, PathMove } from "./Path";
 import { PROP_KINDS } from "./PropKinds";
 import { Props } from "./Props";
 import { PropsBehind } from "./PropsBehind";
@@ -110,6 +110,9 @@ export class Player extends Component {
   /** Filled in as the finale goes; cleared at every level start. */
   readonly finaleResult: FinaleResult = { stepCount: 0, ratio: 1, playerCrowd: 0, bossCrowd: 0 };
 
+  /** The runner's world position and its move, kept from step to step (a step makes no garbage). */
+  private readonly _at = new Vec3();
+  private readonly _moved: PathMove = { position: new Vec3(), euler: new Vec3() };
   private _subscribed = false;
   /** The runner has left its start: an upgrade of the start number waits for the next start. */
   private _setOff = false;
@@ -200,7 +203,7 @@ export class Player extends Component {
     this.score = Gloab.startNumberStep;
     this.onNumberChange(this.score, 0);
 
-    this._pathAllLength = this._remainingLength();
+    this._pathAllLength = this._remainingLength(this.node.worldPosition);
     Gloab.taskProgress = 0;
     this._behind.reset(MapLoader.props);
 
@@ -398,8 +401,9 @@ export class Player extends Component {
 
   private _moveStep(): void {
     const path = this.path;
+    const at = this.node.getWorldPosition(this._at);
     if (path) {
-      let t = path.getRightDot(this.node.worldPosition);
+      let t = path.getRightDot(at);
       if (!path.nextPath) {
         if (t === 0) {
           this._isEnd = true;
@@ -412,19 +416,21 @@ export class Player extends Component {
         this._steer(path, t);
       }
       t = path.getTurnTarget(this.rightTarget, t, this.turnSpeed);
-      const moved = path.onMoveControl(this.node.worldPosition, this.node.eulerAngles, this.speed, t);
+      const moved = path.moveInto(at, this.node.eulerAngles, this.speed, t, this._moved);
       this._setOff = true;
       this.node.worldPosition = moved.position;
       this.node.eulerAngles = moved.euler;
-      if (path.getDirectionDot(this.node.worldPosition) >= 1) {
+      // Read back as the node holds it, through its parent.
+      this.node.getWorldPosition(at);
+      if (path.getDirectionDot(at) >= 1) {
         if (path.type === EPathType.Rotate) this.node.eulerAngles = path.getEndEuler();
         // Past the last piece (never on shipped roads) the runner is left without one and stops.
         this.path = path.nextPath;
       }
       this.onShoesRuning();
-      this._updateProgress();
+      this._updateProgress(at);
     }
-    this._returnPropsBehind();
+    this._returnPropsBehind(at);
   }
 
   /** Turns the drag into a lateral target; `t` is the runner's lateral coordinate now. */
@@ -487,23 +493,23 @@ export class Player extends Component {
     this._shoesRight?.setPosition(this._shoesRightPos);
   }
 
-  /** Road left to run, the last piece not counted. */
-  private _remainingLength(): number {
+  /** Road left to run from `at`, the last piece not counted. */
+  private _remainingLength(at: Vec3): number {
     const path = this.path;
     if (!path || !path.nextPath) return 0;
-    let rest = (1 - path.getDirectionDot(this.node.worldPosition)) * path.pathLength;
+    let rest = (1 - path.getDirectionDot(at)) * path.pathLength;
     for (let p = path.nextPath; p.nextPath; p = p.nextPath) rest += p.pathLength;
     return rest;
   }
 
-  private _updateProgress(): void {
+  private _updateProgress(at: Vec3): void {
     // A road made of its last piece alone has nothing to count: it is covered from the start.
-    Gloab.taskProgress = this._pathAllLength > 0 ? 1 - this._remainingLength() / this._pathAllLength : 1;
+    Gloab.taskProgress = this._pathAllLength > 0 ? 1 - this._remainingLength(at) / this._pathAllLength : 1;
   }
 
-  /** Props more than 5 units behind go back to the pool (again, for those already there: no effect). */
-  private _returnPropsBehind(): void {
-    this._behind.returnBehind(this.node.worldPosition.z + BEHIND);
+  /** Props more than 5 units behind the runner at `at` go back to the pool (again, for those already there: no effect). */
+  private _returnPropsBehind(at: Vec3): void {
+    this._behind.returnBehind(at.z + BEHIND);
   }
 
   // ---- end of the road ----

@@ -58,7 +58,9 @@ export class PhysicsSystem {
   readonly raycastClosestResult = new RaycastResult();
 
   private _colliders: BoxCollider[] = [];
-  /** The same colliders ordered by the x of their box's low corner, for sort-and-sweep. */
+  /** The colliders the running step looks at, in registration order. */
+  private _near: BoxCollider[] = [];
+  /** The same ordered by the low end of their box on the sweep axis, for sort-and-sweep. */
   private _sweep: BoxCollider[] = [];
   private _nextSeq = 1;
   private _queue: QueuedEvent[] = [];
@@ -85,7 +87,6 @@ export class PhysicsSystem {
     c._found.length = 0;
     c._fresh = true;
     this._colliders.push(c);
-    this._sweep.push(c);
     c.updateWorldBox();
   }
 
@@ -94,7 +95,6 @@ export class PhysicsSystem {
     const i = this._colliders.indexOf(c);
     if (i < 0) return;
     this._colliders.splice(i, 1);
-    this._sweep.splice(this._sweep.indexOf(c), 1);
     for (const other of c._contacts) this._endContact(c, other);
     c._contacts.length = 0;
     for (const holder of this._colliders) {
@@ -115,42 +115,66 @@ export class PhysicsSystem {
   step(): void {
     this._flushEnded();
     if (!this.enable) return;
-    const list = this._colliders;
     this._markNear();
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i];
-      if (c._near) c.updateWorldBox();
+    // From here on only the near colliders are looked at: with a focus, a long road's far boxes cost nothing.
+    const near = this._near;
+    for (let i = 0; i < near.length; i++) {
+      const c = near[i];
+      c.updateWorldBox();
       c._fresh = false;
     }
     this._chooseSweepAxis();
     this._findPairs();
     this._queueLength = 0;
-    for (let i = 0; i < list.length; i++) if (list[i]._near) this._diffContacts(list[i]);
+    for (let i = 0; i < near.length; i++) this._diffContacts(near[i]);
     this._deliverQueue();
   }
 
-  /** Which colliders this step looks at: all of them, or with a focus those around it. */
+  /**
+   * Which colliders this step looks at, into `_near` in registration order: all of them, or
+   * with a focus those around it. Every new collider is near (it is taken where it was placed).
+   */
   private _markNear(): void {
     const list = this._colliders;
+    const near = this._near;
+    near.length = 0;
     const focus = this.focus;
     if (!focus || !focus.isValid || !focus.activeInHierarchy) {
-      for (let i = 0; i < list.length; i++) list[i]._near = true;
+      for (let i = 0; i < list.length; i++) {
+        list[i]._near = true;
+        near.push(list[i]);
+      }
       return;
     }
     const p = focus.getWorldPosition(this._focusAt);
     const r = this.focusReach;
+    const px = p.x, py = p.y, pz = p.z;
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
-      const { min, max } = c._box;
-      c._near =
+      const b = c._box;
+      const min = b.min, max = b.max;
+      const isNear =
         c._fresh || c._contacts.length > 0 || c.node === focus ||
-        (min.x - r <= p.x && p.x <= max.x + r && min.y - r <= p.y && p.y <= max.y + r && min.z - r <= p.z && p.z <= max.z + r);
+        (min.x - r <= px && px <= max.x + r && min.y - r <= py && py <= max.y + r && min.z - r <= pz && pz <= max.z + r);
+      c._near = isNear;
+      if (isNear) near.push(c);
     }
-    // Both sides of a held contact, so that it ends only when they part.
-    for (let i = 0; i < list.length; i++) {
-      const held = list[i]._contacts;
-      for (let j = 0; j < held.length; j++) held[j]._near = true;
+    // Both sides of a held contact, so that it ends only when they part. A collider holding one
+    // is near already; its partners may not be.
+    const holders = near.length;
+    let added = false;
+    for (let i = 0; i < holders; i++) {
+      const held = near[i]._contacts;
+      for (let j = 0; j < held.length; j++) {
+        const h = held[j];
+        if (h._near) continue;
+        h._near = true;
+        near.push(h);
+        added = true;
+      }
     }
+    // Registration order is the order events go out in: sequence numbers grow with it.
+    if (added) sortBySeq(near);
     const n = list.length;
     if (n === 0) return;
     for (let k = Math.ceil(n / FAR_REFRESH_STEPS); k > 0; k--) {
@@ -173,7 +197,7 @@ export class PhysicsSystem {
    * so a fixed x sweep would compare nearly every pair.
    */
   private _chooseSweepAxis(): void {
-    const list = this._colliders;
+    const list = this._near;
     const n = list.length;
     if (n < 2) return;
     let sx = 0, sy = 0, sz = 0, qx = 0, qy = 0, qz = 0;
@@ -196,10 +220,15 @@ export class PhysicsSystem {
     }
   }
 
-  /** Sort-and-sweep on the chosen axis, then the exact oriented test. */
+  /**
+   * Sort-and-sweep on the chosen axis over the near colliders, then the exact oriented test. The
+   * pairs found do not depend on the axis or on the order: each collider's are sorted after.
+   */
   private _findPairs(): void {
     const s = this._sweep;
-    // Boxes barely move between steps, so insertion sort is close to linear here.
+    const near = this._near;
+    s.length = near.length;
+    for (let i = 0; i < near.length; i++) s[i] = near[i];
     for (let i = 1; i < s.length; i++) {
       const c = s[i];
       const x = c._sweepMin;
@@ -212,14 +241,12 @@ export class PhysicsSystem {
     }
     for (let i = 0; i < s.length; i++) {
       const a = s[i];
-      if (!a._near) continue;
       const boxA = a._box;
       const maxX = a._sweepMax;
       for (let j = i + 1; j < s.length; j++) {
         const b = s[j];
         const boxB = b._box;
         if (b._sweepMin > maxX) break;
-        if (!b._near) continue;
         if (!(a.isTrigger || b.isTrigger)) continue;
         if ((a.group & b.mask) === 0 || (b.group & a.mask) === 0) continue;
         if (!boxA.aabbOverlaps(boxB) || !boxA.overlaps(boxB)) continue;
@@ -232,15 +259,9 @@ export class PhysicsSystem {
   /** Compares the pairs found now with the held contacts of `a` and queues the differences. */
   private _diffContacts(a: BoxCollider): void {
     const found = a._found;
-    for (let i = 1; i < found.length; i++) {
-      const c = found[i];
-      let j = i - 1;
-      while (j >= 0 && found[j]._seq > c._seq) {
-        found[j + 1] = found[j];
-        j--;
-      }
-      found[j + 1] = c;
-    }
+    // Most boxes near the runner touch nothing, before or now.
+    if (found.length === 0 && a._contacts.length === 0) return;
+    sortBySeq(found);
     const held = a._contacts;
     const stayHeard = a.hasEventListener("onTriggerStay");
     let i = 0;
@@ -346,6 +367,19 @@ export class PhysicsSystem {
     r.distance = d;
     ray.pointAt(d, r.hitPoint);
     r.hitNormal.copy(this._normal);
+  }
+}
+
+/** Orders colliders by registration (insertion sort: the lists are short or nearly in order). */
+function sortBySeq(list: BoxCollider[]): void {
+  for (let i = 1; i < list.length; i++) {
+    const c = list[i];
+    let j = i - 1;
+    while (j >= 0 && list[j]._seq > c._seq) {
+      list[j + 1] = list[j];
+      j--;
+    }
+    list[j + 1] = c;
   }
 }
 
