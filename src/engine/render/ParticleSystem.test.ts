@@ -191,6 +191,10 @@ describe("ParticleSystem", () => {
 
   it.each([
     { name: "an ancestor turns", change: (grand: Node) => grand.setRotationFromEuler(0, 0, 90) },
+    { name: "an ancestor turns as it is carried along", change: (grand: Node) => {
+      grand.setRotationFromEuler(0, 0, 90);
+      grand.setPosition(30, -4, 7);
+    } },
     { name: "the system moves under a turned parent", change: (grand: Node, ps: ParticleSystem) => {
       const turned = new Node("turned");
       turned.setParent(grand.parent);

@@ -150,7 +150,8 @@ export class ParticleSystem extends RenderComponent {
   /** Gravity in local space, good while the node's world matrix keeps the stamp it had then. */
   private readonly _localGravity = new Vector3();
   private _localGravityFor = NaN;
-  private _localGravityWorld = 0;
+  /** The world matrix the local gravity was turned by; its translation is not looked at. */
+  private readonly _localGravityWorld = new Float64Array(16).fill(NaN);
   private _colorCache: { src: ColorRangeInput; colors: Color[] } | null = null;
   private _overLifeCache: { src: ColorCurve; keys: [number, Color][] } | null = null;
 
@@ -356,14 +357,16 @@ export class ParticleSystem extends RenderComponent {
     const mod = this.gravityModifier;
     const g = tmpGravity.set(0, -GRAVITY * mod, 0);
     if (mod !== 0 && this.simulationSpace === "local" && this.node) {
-      // Taking the world rotation out of the matrix every step is most of a puff's step; it
-      // changes only when the world matrix is made again.
-      const world = this.node._currentWorld();
-      if (mod !== this._localGravityFor || world !== this._localGravityWorld) {
+      // Taking the world rotation out of the matrix every step is most of a puff's step. A puff
+      // on the runner moves every step but turns only now and then, and the rotation depends on
+      // the matrix without its translation: that is what is compared.
+      this.node.updateWorldMatrix();
+      const e = this.node.object3d.matrixWorld.elements;
+      if (mod !== this._localGravityFor || !sameTurn(e, this._localGravityWorld)) {
         this.node.object3d.matrixWorld.decompose(tmpPos, tmpQuat, tmpScale);
         this._localGravity.copy(g).applyQuaternion(tmpQuat.invert());
         this._localGravityFor = mod;
-        this._localGravityWorld = world;
+        this._localGravityWorld.set(e);
       }
       g.copy(this._localGravity);
     }
@@ -713,6 +716,12 @@ function sampleShape(shape: EmitterShape, r: Rand, pos: Vector3, dir: Vector3): 
       return;
     }
   }
+}
+
+/** Whether two matrices agree in everything but their translation (elements 12 to 14). */
+function sameTurn(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
+  for (let i = 0; i < 12; i++) if (a[i] !== b[i]) return false;
+  return a[15] === b[15];
 }
 
 /** Piecewise linear, clamped at both ends; no keys reads 1. */
