@@ -80,7 +80,10 @@ class ComponentSystem {
     const n = list.length; // components enabled during the loop wait for the next frame
     for (let i = 0; i < n; i++) {
       const c = list[i];
-      if (c._enabledInHierarchy && c._started && c.update) safeCall(c, "update", dt);
+      if (!c._enabledInHierarchy || !c._started) continue;
+      // Read once by name: a hook looked up by a name in a variable is slow on a list of many classes.
+      const fn = c.update;
+      if (fn) callHook(c, fn, "update", dt);
     }
   }
 
@@ -90,8 +93,19 @@ class ComponentSystem {
     const n = list.length;
     for (let i = 0; i < n; i++) {
       const c = list[i];
-      if (c._enabledInHierarchy && c._started && c.lateUpdate) safeCall(c, "lateUpdate", dt);
+      if (!c._enabledInHierarchy || !c._started) continue;
+      const fn = c.lateUpdate;
+      if (fn) callHook(c, fn, "lateUpdate", dt);
     }
+  }
+}
+
+/** Runs one frame hook; one that throws is logged and the frame goes on. */
+function callHook(c: Component, fn: (dt: number) => void, hook: string, dt: number): void {
+  try {
+    fn.call(c, dt);
+  } catch (err) {
+    console.error(`[engine] ${c.name}.${hook} failed:`, err);
   }
 }
 
