@@ -50,6 +50,18 @@ export class NodeObject3D extends Object3D {
     return this;
   }
 
+  // three.js's own matrix updates (a world drawn with automatic updates, as the warm-up's is)
+  // make world matrices too: the node takes a new stamp, as for any other rebuild.
+  override updateMatrixWorld(force?: boolean): void {
+    if (this.matrixAutoUpdate || this.matrixWorldNeedsUpdate || force) this.node._worldRemade();
+    super.updateMatrixWorld(force);
+  }
+
+  override updateWorldMatrix(updateParents: boolean, updateChildren: boolean, force?: boolean): void {
+    if (this.matrixAutoUpdate || this.matrixWorldNeedsUpdate || force) this.node._worldRemade();
+    super.updateWorldMatrix(updateParents, updateChildren, force);
+  }
+
   /** @internal a destroyed node is no longer looked at, whatever was left hanging under it */
   _release(): void {
     nodesHolding.delete(this);
@@ -126,9 +138,9 @@ export class Node {
   // Marked from a changed node up to the top of its tree (a marked node's parent is marked), so
   // the frame's matrix pass visits only the paths down to what changed.
   private _stale = false;
-  // What the world matrix was last made from on a read: this node's transformVersion, the
-  // parent object and the parent's stamp (or, for an outside parent such as the renderer's
-  // world group, a copy of its world matrix). Reads then only compare down the chain.
+  // What the world matrix was last made from, by a read or the frame's pass: this node's
+  // transformVersion, the parent object and the parent's stamp (or, for an outside parent such
+  // as the renderer's world group, a copy of its world matrix). Reads then only compare down the chain.
   private _worldStamp = 0;
   private _worldVersion = -1;
   private _worldParent: Object3D | null = null;
@@ -402,10 +414,13 @@ export class Node {
     const o = this.object3d;
     if (o.matrixAutoUpdate) o.updateMatrix();
     if (o.matrixWorldNeedsUpdate || force) {
-      if (o.parent) o.matrixWorld.multiplyMatrices(o.parent.matrixWorld, o.matrix);
+      const parent = o.parent;
+      if (parent) o.matrixWorld.multiplyMatrices(parent.matrixWorld, o.matrix);
       else o.matrixWorld.copy(o.matrix);
       o.matrixWorldNeedsUpdate = false;
       force = true;
+      // Made from a current parent (the pass goes top down): a read later this frame is free.
+      this._stampWorld(parent, parent && isNodeObject(parent) ? parent.node._worldStamp : 0);
     }
     this._stale = false;
     // The components' own objects (meshes, lights) hang under the node.
@@ -515,11 +530,31 @@ export class Node {
       if (parent) o.matrixWorld.multiplyMatrices(parent.matrixWorld, o.matrix);
       else o.matrixWorld.copy(o.matrix);
     }
+    return this._stampWorld(parent, parentStamp);
+  }
+
+  /** Notes what the world matrix was just made from, under a new stamp. */
+  private _stampWorld(parent: Object3D | null, parentStamp: number): number {
     this._worldVersion = this.transformVersion;
     this._worldParent = parent;
     this._worldParentStamp = parentStamp;
     if (parent && !isNodeObject(parent)) (this._outerWorld ??= new Float64Array(16)).set(parent.matrixWorld.elements);
     return (this._worldStamp = nextWorldStamp++);
+  }
+
+  /** @internal the world matrix was made elsewhere (by three.js): a new stamp, and the next read makes it again */
+  _worldRemade(): void {
+    this._worldVersion = -1;
+    this._worldStamp = nextWorldStamp++;
+  }
+
+  /**
+   * @internal the stamp of the world matrix as it stands: it changes whenever the matrix is
+   * made again, by the frame's pass, a read or three.js, so a renderer that kept it knows,
+   * from one compare, that the matrix is the one it saw.
+   */
+  get worldStamp(): number {
+    return this._worldStamp;
   }
 
   get worldPosition(): Vec3 {

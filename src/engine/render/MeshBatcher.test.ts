@@ -72,7 +72,6 @@ describe("MeshBatcher", () => {
     expect([mirrored, optedOut].map((c) => c.threeMesh?.parent)).toEqual([mirrored.node.object3d, optedOut.node.object3d]);
     expect(mirrored.threeMesh!.matrixWorld.equals(mirrored.node.object3d.matrixWorld)).toBe(true);
     expect([mirrored.threeMesh!.visible, mirrored.threeMesh!.castShadow]).toEqual([true, true]);
-    batcher.end();
 
     // The crowd thins out; the mirrored figure turns round and joins it, its own mesh hidden meanwhile.
     for (const c of crowd.slice(10)) c.node.active = false;
@@ -81,8 +80,6 @@ describe("MeshBatcher", () => {
     batcher.begin();
     expect(batcher.activeBatches.map((b) => b.count).sort((a, b) => a - b)).toEqual([1, 10]);
     expect(mirrored.threeMesh!.visible).toBe(false);
-    batcher.end();
-    expect(mirrored.threeMesh!.visible).toBe(true);
 
     // The crowd grows past the batch's room: the batch's new mesh takes the place of the old one.
     for (const c of crowd) c.node.active = true;
@@ -90,7 +87,6 @@ describe("MeshBatcher", () => {
     RenderComponent.prepareAll(scene);
     batcher.begin();
     expect(batcher.activeBatches.map((b) => b.count).sort((a, b) => a - b)).toEqual([1, 101]);
-    batcher.end();
     expect(batcher.root.children).toHaveLength(2);
   });
 
@@ -106,7 +102,6 @@ describe("MeshBatcher", () => {
       RenderComponent.prepareAll(scene);
       batcher.begin();
       const out = batcher.activeBatches.map((im) => `${(im.material as { id: number }).id}@${im.layers.mask}x${im.count}`).sort();
-      batcher.end();
       return out;
     };
     expect(drawn()).toEqual([`${red.three.id}@1x1`, `${red.three.id}@32x1`].sort());
@@ -142,7 +137,6 @@ describe("MeshBatcher", () => {
     const frustum = frustumOf(camera);
     const seen = batcher.activeBatches.filter((im) => im.frustumCulled && frustum.intersectsObject(im)).map((im) => im.material);
     expect(seen).toEqual([blue.three]);
-    batcher.end();
 
     // Moved on, the bounds follow the instances at the next frame.
     lone.node.setPosition(0, 0, -30);
@@ -151,7 +145,6 @@ describe("MeshBatcher", () => {
     expect(frustum.intersectsObject(of(lone))).toBe(true);
     const { center, radius } = of(lone).boundingSphere!;
     expect([center.x, center.y, center.z, radius].map((v) => Math.round(v * 1e6) / 1e6 + 0)).toEqual([0, 0, -30, 1]);
-    batcher.end();
   });
 
   it("sends the GPU only the instances that moved since the last frame", () => {
@@ -162,7 +155,6 @@ describe("MeshBatcher", () => {
     const draw = (): InstancedMesh => {
       RenderComponent.prepareAll(scene);
       batcher.begin();
-      batcher.end();
       return batcher.activeBatches[0];
     };
     const im = draw();
@@ -226,7 +218,6 @@ describe("MeshBatcher", () => {
     const draw = (): InstancedMesh[] => {
       RenderComponent.prepareAll(scene);
       batcher.begin();
-      batcher.end();
       return batcher.activeBatches;
     };
     const colours = (im: InstancedMesh): number[] => {
@@ -266,7 +257,6 @@ describe("MeshBatcher", () => {
     batcher.begin(camera);
     const [seeThrough] = batcher.activeBatches;
     expect(instancePositions(seeThrough).map((p) => p.x)).toEqual([9, 8, 7, 6, 5, 4, 3, 2, 1, 0]); // figure i stands at z = -i
-    batcher.end();
   });
 
   it("leaves out for the frame what lies wholly beyond the fog's far distance, if it takes fog", () => {
@@ -298,7 +288,6 @@ describe("MeshBatcher", () => {
       batcher.begin(camera);
       const out = batcher.activeBatches.flatMap((im) => instancePositions(im).map((p) => p.z));
       if (alone.threeMesh?.visible) out.push(-130);
-      batcher.end();
       return out.sort((x, y) => y - x);
     };
     const all = [-50, -111, -120, -121, -130, -150];
@@ -306,8 +295,162 @@ describe("MeshBatcher", () => {
     fog.begin(camera, 110);
     expect(drawn()).toEqual([-50, -111, -121, -150]);
     expect(fog.hidden).toBe(2);
-    expect(alone.threeMesh!.visible).toBe(true); // hidden for the frame only
+    expect(alone.threeMesh!.visible).toBe(false); // until it comes out of the fog
     fog.end();
     expect(drawn()).toEqual(all);
+  });
+});
+
+/** A node's world matrix made afresh from the local transforms up its chain. */
+function expectedWorld(n: Node): Matrix4 {
+  const o = n.object3d;
+  const local = new Matrix4().compose(o.position, o.quaternion, o.scale);
+  return n.parent ? expectedWorld(n.parent).multiply(local) : local;
+}
+
+const worldKey = (m: Matrix4): string => m.elements.map((v) => (Math.round(v * 1e6) / 1e6 + 0).toString()).join(",");
+
+/** Every instance drawn, as its world matrix, in a stable order. */
+function drawnWorlds(batcher: MeshBatcher): string[] {
+  const m = new Matrix4();
+  return batcher.activeBatches.flatMap((im) => Array.from({ length: im.count }, (_, i) => worldKey(im.getMatrixAt(i, m)))).sort();
+}
+
+/** A piece of road holding three gates, a fourth gate beside it and an empty holder, all drawn once. */
+function road(fog: FogCull | null = null) {
+  const scene = launched();
+  const green = new Material({ color: 0x44aa44 });
+  const piece = new Node("piece");
+  piece.setParent(scene);
+  piece.setPosition(0, 0, -10);
+  const gates = [0, 1, 2].map((i) => {
+    const g = place(scene, i * 2, 0, green);
+    g.node.setParent(piece);
+    return g;
+  });
+  const side = place(scene, 9, -3, green);
+  const holder = new Node("holder");
+  holder.setParent(scene);
+  holder.setPosition(0, 5, 0);
+  const batcher = new MeshBatcher(fog);
+  const frame = (): void => {
+    RenderComponent.prepareAll(scene);
+    batcher.begin();
+  };
+  const renderers = [...gates, side];
+  const wanted = (): string[] =>
+    renderers.filter((r) => r.enabled && r.node.activeInHierarchy).map((r) => worldKey(expectedWorld(r.node))).sort();
+  frame();
+  return { scene, piece, gates, side, holder, batcher, frame, wanted };
+}
+
+type Road = ReturnType<typeof road>;
+
+describe("MeshBatcher, frame after frame", () => {
+  it.each<[string, (r: Road) => void, number]>([
+    ["a gate moves", (r) => r.gates[1].node.setPosition(5, 1, -2), 1],
+    ["a gate turns and grows", (r) => (r.gates[1].node.setRotationFromEuler(0, 45, 0), r.gates[1].node.setScale(2)), 1],
+    ["a gate goes under another parent", (r) => r.gates[0].node.setParent(r.holder), 1],
+    ["the piece moves", (r) => r.piece.setPosition(3, 0, -20), 3],
+    ["the piece turns", (r) => r.piece.setRotationFromEuler(0, 90, 0), 3],
+    ["the piece shrinks", (r) => r.piece.setScale(0.5), 3],
+    ["the piece goes under a parent that then moves", (r) => (r.piece.setParent(r.holder), r.holder.setPosition(1, 1, 1)), 3],
+    ["a gate moves and is read before the frame", (r) => (r.gates[2].node.setPosition(7, 0, 0), r.gates[2].node.worldPosition), 1],
+    ["the piece moves and a gate is read before the frame", (r) => (r.piece.setPosition(0, 2, 0), r.gates[0].node.worldPosition), 3],
+    ["a gate changes mesh", (r) => (r.gates[1].mesh = Geometry.box(1, 1, 1)), 1],
+    ["a gate is switched off, moved meanwhile, switched on", (r) => {
+      r.gates[1].enabled = false;
+      r.frame();
+      r.gates[1].node.setPosition(-4, 0, 0);
+      r.gates[1].enabled = true;
+    }, 1],
+    ["the piece is hidden, a gate moved meanwhile, shown", (r) => {
+      r.piece.active = false;
+      r.frame();
+      r.gates[0].node.setPosition(0, 3, 0);
+      r.piece.active = true;
+    }, 1],
+  ])("draws each instance where it is in the frame of the change: %s", (_, change, looked) => {
+    const r = road();
+    r.frame();
+    expect(r.batcher.looked).toBe(0); // a still road: no matrix looked at
+    change(r);
+    r.frame();
+    expect(drawnWorlds(r.batcher)).toEqual(r.wanted());
+    expect(r.batcher.looked).toBe(looked);
+    // Read after the frame's pass, as colliders read them, the matrices are not made again.
+    for (const g of [...r.gates, r.side]) g.node.getWorldPosition(new Vector3());
+    r.frame();
+    expect([r.batcher.looked, drawnWorlds(r.batcher)]).toEqual([0, r.wanted()]);
+    r.scene.destroy();
+  });
+
+  it("follows world matrices that three.js made itself, as it does drawing a world of its own", () => {
+    const r = road();
+    r.piece.setPosition(0, 0, 4);
+    r.gates[0].node.setPosition(1, 1, 1);
+    r.scene.object3d.updateMatrixWorld(); // the frame's pass then finds nothing to do
+    r.frame();
+    expect([r.batcher.looked, drawnWorlds(r.batcher)]).toEqual([3, r.wanted()]);
+    r.gates[2].node.setScale(3);
+    r.scene.object3d.updateWorldMatrix(false, true);
+    r.frame();
+    expect(drawnWorlds(r.batcher)).toEqual(r.wanted());
+    r.scene.destroy();
+  });
+
+  it("draws what comes out of the fog where it stands, still or moved while hidden", () => {
+    const fog = new FogCull();
+    const r = road(fog);
+    const batcher = r.batcher;
+    const camera = new PerspectiveCamera();
+    camera.position.set(0, 0, 100); // the road is 100 and more ahead
+    camera.updateMatrixWorld();
+    const frame = (): number[] => {
+      RenderComponent.prepareAll(r.scene);
+      fog.begin(camera, 50);
+      batcher.begin(camera);
+      fog.end();
+      return batcher.activeBatches.flatMap((im) => instancePositions(im).map((p) => Math.round(p.x)));
+    };
+    expect(frame()).toEqual([]);
+    r.side.node.setPosition(-6, 0, -3); // moved in the fog
+    expect(frame()).toEqual([]);
+    expect(batcher.looked).toBe(1);
+    camera.position.set(0, 0, 20);
+    camera.updateMatrixWorld();
+    expect(frame().sort((a, b) => a - b)).toEqual([-6, 0, 2, 4]);
+    expect(batcher.looked).toBe(0);
+    expect(drawnWorlds(batcher)).toEqual(r.wanted());
+    r.scene.destroy();
+  });
+
+  it("shows a renderer's own mesh only while it draws alone, whatever its component set between frames", () => {
+    const r = road();
+    const gate = r.gates[1];
+    const drawnAlone = (): boolean => {
+      r.frame();
+      const listed = RenderComponent.gatherShown([]);
+      const own = gate.threeMesh;
+      const instances = r.batcher.activeBatches.reduce((n, im) => n + im.count, 0);
+      // Drawn once, either way.
+      expect(instances + (own && listed.includes(own) ? 1 : 0)).toBe(4);
+      return !!own && listed.includes(own);
+    };
+    expect(drawnAlone()).toBe(false);
+    gate.node.setScale(-1, 1, 1); // mirrored: drawn alone
+    expect(drawnAlone()).toBe(true);
+    gate.node.setScale(1, 1, 1);
+    expect(drawnAlone()).toBe(false);
+    gate.castShadow = true; // the component shows its mesh again; the batch still draws it
+    gate.castShadow = false;
+    expect(gate.threeMesh!.visible).toBe(true);
+    expect(drawnAlone()).toBe(false);
+    gate.enabled = false;
+    gate.enabled = true;
+    expect(drawnAlone()).toBe(false);
+    gate.allowInstancing = false;
+    expect(drawnAlone()).toBe(true);
+    r.scene.destroy();
   });
 });

@@ -1,6 +1,7 @@
 import {
-  DynamicDrawUsage, Group, InstancedBufferAttribute, InstancedMesh, MeshDepthMaterial, Sphere, type BufferGeometry, type Camera, type Material as ThreeMaterial, type Matrix4, type Mesh, type Object3D,
+  DynamicDrawUsage, Group, InstancedBufferAttribute, InstancedMesh, MeshDepthMaterial, Sphere, type BufferGeometry, type Camera, type Material as ThreeMaterial, type Mesh, type Object3D,
 } from "three";
+import type { Node } from "../Node";
 import type { FogCull } from "./FogCull";
 import { drawsAloneWith, MeshRenderer } from "./MeshRenderer";
 import { RenderComponent } from "./RenderComponent";
@@ -36,11 +37,13 @@ const FIRST_CAPACITY = 32;
 
 /**
  * What the batcher keeps of a renderer from frame to frame: its world matrix when last looked at
- * and what follows from it, worked out again only when the matrix changed, so a renderer that
- * stands still costs one compare a frame.
+ * and what follows from it, worked out again only when the matrix was made again, so a renderer
+ * that stands still costs one compare of its node's world stamp a frame.
  */
 interface Member {
   batch: Batch | null;
+  /** The node's world stamp when last looked at. */
+  stamp: number;
   /** The world matrix last seen (NaN before the first look). */
   readonly world: Float64Array;
   /** Bumped whenever that matrix or the geometry changes. */
@@ -55,25 +58,34 @@ interface Member {
 function memberOf(c: MeshRenderer): Member {
   let m = c.batchSlot as Member | null;
   if (!m) {
-    m = { batch: null, world: new Float64Array(16).fill(NaN), version: 0, geometry: null, sphere: new Sphere(), mirrored: false };
+    m = { batch: null, stamp: -1, world: new Float64Array(16).fill(NaN), version: 0, geometry: null, sphere: new Sphere(), mirrored: false };
     c.batchSlot = m;
   }
   return m;
 }
 
-/** Brings the member up to date with the renderer's world matrix and geometry. */
-function look(m: Member, world: Matrix4, g: BufferGeometry): void {
+/**
+ * Brings the member up to date with the renderer's world matrix and geometry; true when it
+ * looked at the matrix again. A matrix made again may still hold the same numbers (a gate set
+ * back where it was): that changes nothing that is sent.
+ */
+function look(m: Member, node: Node, g: BufferGeometry): boolean {
+  const stamp = node.worldStamp;
+  if (m.stamp === stamp && m.geometry === g) return false;
+  m.stamp = stamp;
+  const world = node.object3d.matrixWorld;
   const e = world.elements;
   const w = m.world;
   let k = 0;
   while (k < 16 && w[k] === e[k]) k++;
-  if (k === 16 && m.geometry === g) return;
+  if (k === 16 && m.geometry === g) return true;
   for (; k < 16; k++) w[k] = e[k];
   if (!g.boundingSphere) g.computeBoundingSphere();
   m.sphere.copy(g.boundingSphere!).applyMatrix4(world);
   m.mirrored = world.determinant() < 0;
   m.geometry = g;
   m.version++;
+  return true;
 }
 
 /**
@@ -90,9 +102,8 @@ export class MeshBatcher {
   readonly root = new Group();
   private _batches = new Map<string, Batch>();
   private readonly _used: Batch[] = [];
-  /** Own meshes of batched or fogged renderers, hidden for the frame. */
-  private readonly _hidden: Mesh[] = [];
   private _frame = 0;
+  private _looked = 0;
 
   constructor(private readonly _fog: FogCull | null = null) {
     this.root.name = "<MeshBatcher>";
@@ -107,20 +118,27 @@ export class MeshBatcher {
     const frame = ++this._frame;
     const used = this._used;
     used.length = 0;
+    let looked = 0;
     for (const c of RenderComponent.enabledOf(MeshRenderer)) {
+      const geometry = c.mesh;
+      if (!geometry) continue;
+      // Most of a long road is still and in the fog: for those this is all there is to do.
+      const m = memberOf(c);
+      if (look(m, c.node, geometry.three)) looked++;
+      if (this._fog && this._fog.hides(m.sphere, c.threeMaterial)) {
+        hide(c.threeMesh);
+        continue;
+      }
       const key = c.batchKey;
       if (key === null) continue;
-      const m = memberOf(c);
-      look(m, c.node.object3d.matrixWorld, c.mesh!.three);
-      if (this._fog && this._fog.hides(m.sphere, c.threeMaterial)) {
-        this._hide(c.threeMesh);
-        continue;
-      }
       if (drawsAloneWith(c.allowInstancing, m.mirrored)) {
-        c.ownMesh().layers.mask = c.node.layer | 0; // drawn as it is, under its node
+        // Drawn as it is, under its node: enabled, with a geometry and materials, it is shown.
+        const own = c.ownMesh();
+        own.layers.mask = c.node.layer | 0;
+        own.visible = true;
         continue;
       }
-      this._hide(c.threeMesh);
+      hide(c.threeMesh);
       const layer = c.node.layer | 0;
       let b = m.batch;
       if (!b || b.gone || b.key !== key || b.layer !== layer) b = m.batch = this._batch(key, layer);
@@ -131,6 +149,7 @@ export class MeshBatcher {
       }
       b.members.push(c);
     }
+    this._looked = looked;
     for (const b of used) this._fill(b, viewer);
     for (const b of this._batches.values()) {
       if (b.lastUsed === frame || !b.mesh) continue;
@@ -145,12 +164,6 @@ export class MeshBatcher {
     }
   }
 
-  /** Shows the own meshes hidden for the frame again, so their state is what the components set. */
-  end(): void {
-    for (const m of this._hidden) m.visible = true;
-    this._hidden.length = 0;
-  }
-
   /** Instanced meshes drawn this frame (for tests and stats). */
   get activeBatches(): InstancedMesh[] {
     const out: InstancedMesh[] = [];
@@ -158,10 +171,12 @@ export class MeshBatcher {
     return out;
   }
 
-  private _hide(own: Mesh | null): void {
-    if (!own || !own.visible) return;
-    own.visible = false;
-    this._hidden.push(own);
+  /**
+   * Renderers whose world matrix or geometry the last frame looked at again, having been made
+   * again since the frame before (for tests and stats): in a still scene, none.
+   */
+  get looked(): number {
+    return this._looked;
   }
 
   private _fill(b: Batch, viewer: Camera | null): void {
@@ -264,7 +279,6 @@ export class MeshBatcher {
   }
 
   dispose(): void {
-    this.end();
     for (const b of this._batches.values()) {
       b.gone = true;
       b.mesh?.dispose();
@@ -272,6 +286,14 @@ export class MeshBatcher {
     this._batches.clear();
     this.root.clear();
   }
+}
+
+/**
+ * The own mesh of a renderer that is batched or in the fog stays hidden until it draws alone
+ * again; a change to the renderer that shows it is hidden again at the next frame.
+ */
+function hide(own: Mesh | null): void {
+  if (own?.visible) own.visible = false;
 }
 
 /** Farthest from the camera first (by view depth of the mesh's origin). */

@@ -20,7 +20,6 @@ function frame(scene: Scene, batcher = new MeshBatcher()): InstancedMesh[] {
   RenderComponent.prepareAll(scene);
   batcher.begin();
   const out = batcher.activeBatches;
-  batcher.end();
   return out;
 }
 

@@ -201,7 +201,6 @@ export class ThreeRenderer {
       }
       r.render(this._world, three);
     }
-    this.batcher.end();
     this.fogCull.end();
     shown.length = 0;
     this._world.background = sky;
