@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MyMath } from "../framework/MyMath";
 import { Random } from "../framework/Random";
-import { groundDistance } from "./CrowdBattle";
+import { groundDistance, groundWithin } from "./CrowdBattle";
 
 const at = (x: number, z: number) => ({ x, y: 0, z });
 
@@ -30,5 +30,53 @@ describe("groundDistance", () => {
       if (groundDistance(a, b) !== MyMath.distance(a, b)) differ++;
     }
     expect(differ).toBe(0);
+  });
+});
+
+describe("groundWithin", () => {
+  const both = (a: { x: number; z: number }, d: number) => [
+    groundWithin(at(a.x, a.z), at(0, 0), d, false),
+    groundWithin(at(a.x, a.z), at(0, 0), d, true),
+  ];
+  const byDistance = (a: { x: number; z: number }, d: number) => {
+    const g = groundDistance(at(a.x, a.z), at(0, 0));
+    return [g < d, g <= d];
+  };
+
+  it.each([
+    ["the same point", 0, 0, 0.1],
+    ["a step away along x", 0.1, 0, 0.1],
+    ["a step away at an angle", 0.06, 0.08, 0.1],
+    ["just inside a step", 0.0999999999999999, 0, 0.1],
+    ["just outside a step", 0.1000000000000001, 0, 0.1],
+    ["no step at all", 0, 0, 0],
+    ["anything against no step", 1e-300, 0, 0],
+    ["tiny against a tinier step", 3e-160, 4e-160, 5e-160],
+    ["large", 1e200, 1e200, 0.1],
+    ["an infinity", Infinity, 1, 0.1],
+    ["NaN", NaN, 0, 0.1],
+    ["an endless step", 5, 5, Infinity],
+  ])("decides %s as the distance does", (_, x, z, d) => {
+    expect(both({ x, z }, d)).toEqual(byDistance({ x, z }, d));
+  });
+
+  it("agrees with the distance on gaps around a step and far from it", () => {
+    const random = new Random(7);
+    const step = 0.1;
+    let differ = 0;
+    let near = 0;
+    for (let i = 0; i < 200_000; i++) {
+      const angle = random.next() * 2 * Math.PI;
+      // Half the gaps lie within a few rounding steps of the step itself, the rest anywhere in a cell.
+      const len = i % 2 === 0 ? step * (1 + (random.next() - 0.5) * 1e-15) : random.next() * 0.6;
+      const a = { x: Math.cos(angle) * len, z: Math.sin(angle) * len };
+      const got = both(a, step);
+      const want = byDistance(a, step);
+      if (got[0] !== want[0] || got[1] !== want[1]) differ++;
+      if (want[0] !== (len < step)) near++;
+    }
+    expect(differ).toBe(0);
+    // The band was really probed: some gaps round across the step.
+    expect(near).toBeGreaterThan(0);
   });
 });

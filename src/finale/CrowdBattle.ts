@@ -128,14 +128,14 @@ export class CrowdBattle {
       const q = defenderCells[l];
       const attacker = attackers[h];
       const at = attacker.position;
-      if (groundDistance(at, r.position) < step) {
+      if (groundWithin(at, r.position, step, false)) {
         attackerCells[h] = moveToCell(r, grid.getNextPoint(r, q, rowStep), ownType);
       }
       moveTowards(attacker, at, r.position, step);
       if (h >= defenderCount) continue;
       const defender = defenders[l];
       const dp = defender.position;
-      if (groundDistance(dp, q.position) <= step) {
+      if (groundWithin(dp, q.position, step, true)) {
         defenderCells[l] = moveToCell(q, grid.getNextPoint(q, r, -rowStep), otherType);
       }
       moveTowards(defender, dp, q.position, step);
@@ -265,12 +265,44 @@ export function groundDistance(a: Vec3Like, b: Vec3Like): number {
   return Math.sqrt(p * p + q * q) * m;
 }
 
-/** A straight step of at most `step` from `p`, the node's live position, towards the point, never past it (a blocked figure stands still). */
+/**
+ * Whether the ground distance is below `d` (or at most `d` when `orEqual`), decided exactly as
+ * comparing groundDistance would. The squares settle it for all but a hair's breadth around `d`,
+ * where rounding could tip it; only there, and for what is not a finite number, is the distance
+ * itself taken. Most figures are far from their corner most of the time.
+ */
+export function groundWithin(a: Vec3Like, b: Vec3Like, d: number, orEqual: boolean): boolean {
+  const x = a.x - b.x;
+  const z = a.z - b.z;
+  const sq = x * x + z * z;
+  const dd = d * d;
+  // The roundings of both ways are far below a millionth, so outside this band the answer is
+  // certain; squares near the ends of the number range round coarsely and take the long way.
+  if (dd > 1e-290 && dd < 1e290) {
+    if (sq > dd * (1 + 1e-6)) return false;
+    if (sq < dd * (1 - 1e-6)) return true;
+  }
+  const g = groundDistance(a, b);
+  return orEqual ? g <= d : g < d;
+}
+
+/** Same value, and the same sign of zero: a write that changes nothing may be skipped. */
+function same(a: number, b: number): boolean {
+  return a === b && (a !== 0 || 1 / a === 1 / b);
+}
+
+/**
+ * A straight step of at most `step` from `p`, the node's live position, towards the point, never
+ * past it. A figure already on the point (blocked, or waiting) is not written again: a crowd of
+ * them would otherwise mark itself moved every frame.
+ */
 function moveTowards(node: Node, p: Readonly<Vec3>, target: Vec3Like, step: number): void {
   const dx = target.x - p.x;
   const dy = target.y - p.y;
   const dz = target.z - p.z;
   const len = Math.sqrt(dx * dx + dy * dy + dz * dz);
-  if (len <= step) node.setPosition(target.x, target.y, target.z);
-  else node.setPosition(p.x + (dx / len) * step, p.y + (dy / len) * step, p.z + (dz / len) * step);
+  if (len <= step) {
+    if (same(p.x, target.x) && same(p.y, target.y) && same(p.z, target.z)) return;
+    node.setPosition(target.x, target.y, target.z);
+  } else node.setPosition(p.x + (dx / len) * step, p.y + (dy / len) * step, p.z + (dz / len) * step);
 }
