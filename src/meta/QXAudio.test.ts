@@ -117,6 +117,14 @@ describe("QXAudio sounds", () => {
     expect([src.playing, src.currentTime]).toEqual([true, 0]);
   });
 
+  it("a clip loaded before starts within the call", async () => {
+    await QXAudio.playSoundByPath(EAudioClip.pkDied);
+    const src = QXAudio.soundSources.get("pkDied")!;
+    director.step(10);
+    void QXAudio.playSoundByPath(EAudioClip.pkDied);
+    expect([src.playing, src.currentTime]).toEqual([true, 0]);
+  });
+
   it("keeps the looping and volume of the first play", async () => {
     await QXAudio.playSoundByPath(EAudioClip.pushSubWall, true, 0.5);
     await QXAudio.playSoundByPath(EAudioClip.pushSubWall, false, 1);

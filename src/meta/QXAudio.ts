@@ -4,6 +4,7 @@ import { QXStore } from "./QXStore";
 
 const MUSIC_KEY = "enabledMusic";
 const SOUND_KEY = "enabledEffect";
+const PLAYED: Promise<void> = Promise.resolve();
 
 /**
  * The game's audio player: one music track at a time, any number of short sounds (one source
@@ -76,7 +77,18 @@ export class QXAudio extends staticRecord(
     else src.pause();
   }
 
-  static async playSoundByPath(path: string, loop = false, volume = 1): Promise<void> {
+  /**
+   * A clip loaded before plays within the call: a battle asks for its sound at every death, and
+   * a wait for an answer that is already there would cost each of them a promise.
+   */
+  static playSoundByPath(path: string, loop = false, volume = 1): Promise<void> {
+    const known = QXAudio.audioClips.get(path);
+    if (!known) return QXAudio._loadAndPlaySound(path, loop, volume);
+    QXAudio.playSound(known, loop, volume);
+    return PLAYED;
+  }
+
+  private static async _loadAndPlaySound(path: string, loop: boolean, volume: number): Promise<void> {
     const clip = await QXAudio.loadClip(path);
     if (clip) QXAudio.playSound(clip, loop, volume);
   }
