@@ -4,6 +4,7 @@ import {
 import type { Enemy } from "../finale/Enemy";
 import type { BuildNumber } from "../island/BuildNumber";
 import { MyMath } from "../framework/MyMath";
+import { CrowdSpread } from "./CrowdSpread";
 import { PoolManager } from "../framework/PoolManager";
 import { staticRecord } from "../framework/RecordRegistry";
 import { Gloab } from "../meta/Gloab";
@@ -25,6 +26,8 @@ const STRAIGHT_AHEAD: Readonly<Vec3> = Object.freeze(new Vec3(0, 0, -1));
 const SCATTER_FAN = [70, 125] as const;
 const SCATTER_START_HEIGHT = 0.5;
 const SCATTER_SIZE = 0.7;
+/** Seconds a crowd takes to spread into its rings. */
+const MOVE_TIME = 0.5;
 
 /** The castle's capacity as it stands when its hit points are first read. */
 function castleCapacity(): number {
@@ -136,7 +139,8 @@ export class ModelData extends staticRecord("ModelData", () => ({
 
   /**
    * `count` figures of the prefab that appear at the centre (a local position under the parent)
-   * and spread into rings within 0.5 s; returned in the order of their places.
+   * and spread into rings within 0.5 s; returned in the order of their places. They spread on
+   * one tween for the whole crowd, each as onMoveTarget would move it.
    */
   static onCreateNumberCricle(prefab: Prefab, centre: Vec3Like, parent: Node, count: number, material: Material | null): Node[] {
     const points = MyMath.getCirclePoints(centre, RING_STEP, RING_SIZE, RING_TWIST, count);
@@ -152,7 +156,7 @@ export class ModelData extends staticRecord("ModelData", () => ({
       node.setPosition(centre.x, centre.y, centre.z);
       nodes.push(node);
     }
-    ModelData.onMoveTarget(nodes, points);
+    CrowdSpread.start(nodes, points, MOVE_TIME);
     return nodes;
   }
 
@@ -209,7 +213,7 @@ export class ModelData extends staticRecord("ModelData", () => ({
     const n = Math.min(nodes.length, targets.length);
     for (let i = 0; i < n; i++) {
       const p = targets[i];
-      const t = tween(nodes[i]).to(0.5, { position: { x: p.x, y: p.y, z: p.z } }).start();
+      const t = tween(nodes[i]).to(MOVE_TIME, { position: { x: p.x, y: p.y, z: p.z } }).start();
       tweens?.push(t);
     }
   }
