@@ -185,6 +185,33 @@ describe("MyMath.getCirclePoints", () => {
     }
   });
 
+  it("gives the points of the layout worked out afresh, whatever was asked for before", () => {
+    // The layout as it reads: every point turned from scratch.
+    const plain = (c: Vec3, u: Vec3, p: number, w: number, count: number): Vec3[] => {
+      const out: Vec3[] = [];
+      let k = 0;
+      for (let i = 0; i < count; i++) {
+        const angle = (360 / p) * ((i - 1) % p) + w * k;
+        out.push(MyMath.v3Add(c, MyMath.v3RightNormalRotate(MyMath.v3Mul(u, k), { x: 0, y: angle, z: 0 })));
+        if (k === 0 || i % 20 === 0) k++;
+      }
+      return out;
+    };
+    const u2 = new Vec3(0.3, 0, -0.7);
+    const asks: [Vec3, Vec3, number, number, number][] = [
+      [new Vec3(0.1, 0.5, -57.3), u, 20, 10, 10],
+      [new Vec3(-3.7, 0, 12.9), u, 20, 10, 250],
+      [new Vec3(0, 0, 0), u2, 20, 10, 60],
+      [new Vec3(1e-9, -2, 3.3), u, 20, 10, 41],
+      [new Vec3(5, 0, 5), u2, 20, 10, 120],
+      [new Vec3(2, 0, -2), u, 12, 7, 30],
+    ];
+    for (const [c0, u0, p, w, count] of asks) {
+      const got = MyMath.getCirclePoints(c0, u0, p, w, count).flatMap((v) => [v.x, v.y, v.z]);
+      expect(got).toEqual(plain(c0, u0, p, w, count).flatMap((v) => [v.x, v.y, v.z]));
+    }
+  });
+
   it("keeps 20 points to a ring whatever the points per ring", () => {
     const pts = MyMath.getCirclePoints(new Vec3(), new Vec3(0, 0, 1), 8, 0, 22);
     expect(pts.slice(1, 21).every((p) => Math.abs(p.length() - 1) < 1e-9)).toBe(true);

@@ -224,16 +224,13 @@ export class MyMath {
   /**
    * count points in rings around c: the centre first, then rings of 20 points, ring k at
    * distance k·|u|, point i turned by step·((i − 1) mod p) + w·k degrees about the vertical.
+   * The rings' offsets from the centre are worked out once per layout and kept: a boss finale
+   * lays out two crowds of hundreds in one frame.
    */
   static getCirclePoints(c: Vec3Like, u: Vec3Like, p: number, w: number, count: number): Vec3[] {
-    const step = 360 / p;
+    const offsets = ringOffsets(u, p, w, count);
     const points: Vec3[] = [];
-    let k = 0;
-    for (let i = 0; i < count; i++) {
-      const angle = step * ((i - 1) % p) + w * k;
-      points.push(MyMath.v3Add(c, MyMath.v3RightNormalRotate(MyMath.v3Mul(u, k), { x: 0, y: angle, z: 0 })));
-      if (k === 0 || i % 20 === 0) k++;
-    }
+    for (let i = 0; i < count; i++) points.push(MyMath.v3Add(c, offsets[i]));
     return points;
   }
 
@@ -282,4 +279,23 @@ function normalized2(v: Vec2Like): { x: number; y: number } {
 /** Rounding can push a dot product of unit vectors just past ±1; clamp so it never gives NaN. */
 function acosDeg(dot: number): number {
   return toDegree(Math.acos(Math.min(1, Math.max(-1, dot))));
+}
+
+/** Ring offsets by layout (u, p, w), each list as long as the longest asked for so far. */
+const ringLayouts = new Map<string, { offsets: Vec3[]; k: number }>();
+
+function ringOffsets(u: Vec3Like, p: number, w: number, count: number): readonly Vec3[] {
+  const key = [u.x, u.y, u.z, p, w].map((v) => (Object.is(v, -0) ? "-0" : String(v))).join();
+  let layout = ringLayouts.get(key);
+  if (!layout) ringLayouts.set(key, (layout = { offsets: [], k: 0 }));
+  const step = 360 / p;
+  const offsets = layout.offsets;
+  let k = layout.k;
+  for (let i = offsets.length; i < count; i++) {
+    const angle = step * ((i - 1) % p) + w * k;
+    offsets.push(MyMath.v3RightNormalRotate(MyMath.v3Mul(u, k), { x: 0, y: angle, z: 0 }));
+    if (k === 0 || i % 20 === 0) k++;
+  }
+  layout.k = k;
+  return offsets;
 }
