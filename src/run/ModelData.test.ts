@@ -117,8 +117,11 @@ describe("ModelData.onCreateNumberCricle", () => {
   ])("%i figures spread from the centre into rings, the last at radius %d (ring %i)", (count, lastRadius) => {
     const centre = new Vec(1, 0, 2);
     const prefab = Gloab.gamePrefabs.get(EMapPrefab.Number1)!;
+    const tweens = Tween.runningTotal;
     const nodes = ModelData.onCreateNumberCricle(prefab, centre, parent, count, material);
     expect(nodes).toHaveLength(count);
+    // The whole crowd spreads on one tween, not one per figure.
+    expect(Tween.runningTotal - tweens).toBe(1);
     expect(nodes.every((n) => n.parent === parent && n.position.equals(centre))).toBe(true);
     director.step(30);
     const radius = (n: Node): number => Math.hypot(n.position.x - centre.x, n.position.z - centre.z);
