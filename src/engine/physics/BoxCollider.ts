@@ -49,6 +49,8 @@ export class BoxCollider extends Component {
   _fresh = false;
   /** @internal taking part in the running step (see PhysicsSystem.focus) */
   _near = true;
+  /** @internal held in the physics system's sweep order */
+  _swept = false;
   private _listeners = new Map<TriggerEventType, Entry[]>();
 
   override onEnable(): void {

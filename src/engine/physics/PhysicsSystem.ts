@@ -60,7 +60,10 @@ export class PhysicsSystem {
   private _colliders: BoxCollider[] = [];
   /** The colliders the running step looks at, in registration order. */
   private _near: BoxCollider[] = [];
-  /** The same ordered by the low end of their box on the sweep axis, for sort-and-sweep. */
+  /**
+   * The near colliders ordered by the low end of their box on the sweep axis, for
+   * sort-and-sweep; kept from step to step, since the boxes near the runner change little.
+   */
   private _sweep: BoxCollider[] = [];
   private _nextSeq = 1;
   private _queue: QueuedEvent[] = [];
@@ -95,6 +98,8 @@ export class PhysicsSystem {
     const i = this._colliders.indexOf(c);
     if (i < 0) return;
     this._colliders.splice(i, 1);
+    // Out of the sweep at the next step.
+    c._near = false;
     for (const other of c._contacts) this._endContact(c, other);
     c._contacts.length = 0;
     for (const holder of this._colliders) {
@@ -226,9 +231,21 @@ export class PhysicsSystem {
    */
   private _findPairs(): void {
     const s = this._sweep;
+    let kept = 0;
+    for (let i = 0; i < s.length; i++) {
+      const c = s[i];
+      if (c._near) s[kept++] = c;
+      else c._swept = false;
+    }
+    s.length = kept;
     const near = this._near;
-    s.length = near.length;
-    for (let i = 0; i < near.length; i++) s[i] = near[i];
+    for (let i = 0; i < near.length; i++) {
+      const c = near[i];
+      if (c._swept) continue;
+      c._swept = true;
+      s.push(c);
+    }
+    // Boxes barely move between steps, so insertion sort is close to linear here.
     for (let i = 1; i < s.length; i++) {
       const c = s[i];
       const x = c._sweepMin;
