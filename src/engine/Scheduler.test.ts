@@ -17,6 +17,29 @@ describe("Scheduler time", () => {
   });
 });
 
+describe("Scheduler timers", () => {
+  it("run timers set from a callback from the next tick on, and skip those a callback cancelled", () => {
+    const s = new Scheduler();
+    const log: string[] = [];
+    const late = () => log.push("late");
+    s.schedule(null, () => {
+      log.push("a");
+      s.schedule(null, late, 0, 0, 0); // due at once, yet only from the next tick
+      s.unscheduleById(cancelled);
+    }, 0, 0, 0);
+    const cancelled = s.schedule(null, () => log.push("cancelled"), 0, 0, 0);
+    const id = s.schedule(null, () => log.push("every"), 1 / 60, 2, 1 / 60);
+    s.tick(1 / 60);
+    expect(log).toEqual(["a", "every"]);
+    s.tick(1 / 60);
+    s.tick(1 / 60);
+    s.tick(1 / 60);
+    expect(log).toEqual(["a", "every", "every", "late", "every"]);
+    expect(s.timerCount).toBe(0);
+    s.unscheduleById(id);
+  });
+});
+
 describe("FrameStepper", () => {
   const STEP = 1 / 60;
   /** Steps run at each of these page times (ms). */

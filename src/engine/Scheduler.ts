@@ -71,12 +71,21 @@ export class Scheduler {
   tick(dt: number): void {
     dt = safeDelta(dt);
     this.time += dt;
-    const timers = this._timers.slice();
-    for (const t of timers) {
-      if (t.cancelled) continue;
+    // Timers scheduled from a callback wait for the next tick: they are pushed past `n`, and the
+    // list is never shortened in place (a finished timer is dropped by making a new list).
+    const timers = this._timers;
+    const n = timers.length;
+    let dropped = false;
+    for (let i = 0; i < n; i++) {
+      const t = timers[i];
+      if (t.cancelled) {
+        dropped = true;
+        continue;
+      }
       if (t.owner) {
         if (!t.owner.isValid) {
           t.cancelled = true;
+          dropped = true;
           continue;
         }
         if (!t.owner.timersRunning) continue;
@@ -86,12 +95,18 @@ export class Scheduler {
       if (t.elapsed + EPSILON < due) continue;
       t.elapsed = Math.max(0, t.elapsed - due);
       t.firstDone = true;
-      if (t.repeat <= 0) t.cancelled = true;
+      if (t.repeat <= 0) t.cancelled = dropped = true;
       else t.repeat--;
       t.cb();
     }
-    if (this._timers.some((t) => t.cancelled)) this._timers = this._timers.filter((t) => !t.cancelled);
+    // Callbacks may have cancelled any timer, also those past `n`.
+    if (dropped || hasCancelled(this._timers)) this._timers = this._timers.filter((t) => !t.cancelled);
   }
+}
+
+function hasCancelled(timers: readonly Timer[]): boolean {
+  for (let i = 0; i < timers.length; i++) if (timers[i].cancelled) return true;
+  return false;
 }
 
 /** Engine time for the game: seconds since start and a wall clock that tests can set. */
