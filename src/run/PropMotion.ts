@@ -65,12 +65,19 @@ export function stepMotion(move: PropMove | null, m: PropMotion, part: MovingPar
   return move ? move(m, part, rules) : false;
 }
 
-/** Moves the part by `posValue`, turning along the axis once it is at or beyond an end. */
-function shuttle(m: PropMotion, part: MovingPart, axis: "x" | "y", lo: number, hi: number): false {
+/**
+ * Moves the part by `posValue`, turning along x (else y) once it is at or beyond an end. Every
+ * gate runs this every frame: the axis is a flag, not a property name looked up.
+ */
+function shuttle(m: PropMotion, part: MovingPart, alongX: boolean, lo: number, hi: number): false {
   const p = part.position;
   const v = m.posValue;
-  if (p[axis] >= hi && v[axis] > 0) v[axis] = -v[axis];
-  else if (p[axis] <= lo && v[axis] < 0) v[axis] = -v[axis];
+  const at = alongX ? p.x : p.y;
+  const speed = alongX ? v.x : v.y;
+  if ((at >= hi && speed > 0) || (at <= lo && speed < 0)) {
+    if (alongX) v.x = -speed;
+    else v.y = -speed;
+  }
   part.setPosition(p.x + v.x, p.y + v.y, p.z + v.z);
   return false;
 }
@@ -78,11 +85,11 @@ function shuttle(m: PropMotion, part: MovingPart, axis: "x" | "y", lo: number, h
 /** Boxing glove: back and forth along x over 4 units, on the side its data names. */
 export const glide: PropMove = (m, part, rules) => {
   const lo = rules.data.y === 0 ? rules.startPos.x : rules.startPos.x - GLIDE_RANGE;
-  return shuttle(m, part, "x", lo, lo + GLIDE_RANGE);
+  return shuttle(m, part, true, lo, lo + GLIDE_RANGE);
 };
 
 /** Number gate: up and down over 1 unit. */
-export const bob: PropMove = (m, part, rules) => shuttle(m, part, "y", rules.startPos.y, rules.startPos.y + BOB_RANGE);
+export const bob: PropMove = (m, part, rules) => shuttle(m, part, false, rules.startPos.y, rules.startPos.y + BOB_RANGE);
 
 /** Hammer: falls faster and faster from −90° to the road, rests, rises slowly, falls again. */
 export const swingHammer: PropMove = (m, part, rules) => {

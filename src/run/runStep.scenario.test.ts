@@ -1,15 +1,19 @@
 // A whole shipped level played twice through the real drags: once as the game plays it, once with
-// the runner's step written plainly (fresh world reads, vector helpers) and every box looked at in
-// every physics step. Both plays must agree frame by frame.
+// the runner's step and the gates' and gloves' motion written plainly (fresh world reads, vector
+// helpers, axes by name) and every box looked at in every physics step. Both plays must agree
+// frame by frame.
 import { afterEach, describe, expect, it } from "vitest";
 import { director, physics, Tween, type Vec3Like } from "@engine";
 import { EventManager } from "../framework/EventManager";
 import { MyMath } from "../framework/MyMath";
 import { Gloab } from "../meta/Gloab";
-import { EGameEventName, EGameState, EPathType } from "@shared";
+import { EGameEventName, EGameState, EPathType, EPropsType } from "@shared";
 import { Steering } from "../../tools/Steering";
 import { GameConfig } from "./GameConfig";
+import { MapLoader } from "./mapLoader";
 import type { Path } from "./Path";
+import { PROP_KINDS, type PropKind } from "./PropKinds";
+import type { PropMove } from "./PropMotion";
 import type { Player } from "./Player";
 import type { PropsBehind } from "./PropsBehind";
 import { bootRun } from "./testing/runGame";
@@ -79,6 +83,27 @@ function plainMoveStep(this: RunnerParts): void {
   this._behind.returnBehind(this.node.worldPosition.z + 5);
 }
 
+/** A gate's bob and a glove's glide: back and forth along one axis, turning at or beyond an end. */
+function plainShuttle(axis: "x" | "y", ends: (rules: Parameters<PropMove>[2]) => [number, number]): PropMove {
+  return (m, part, rules) => {
+    const [lo, hi] = ends(rules);
+    const p = part.position;
+    const v = m.posValue;
+    if (p[axis] >= hi && v[axis] > 0) v[axis] = -v[axis];
+    else if (p[axis] <= lo && v[axis] < 0) v[axis] = -v[axis];
+    part.setPosition(p.x + v.x, p.y + v.y, p.z + v.z);
+    return false;
+  };
+}
+
+const PLAIN_MOVES: [EPropsType, PropMove][] = [
+  [EPropsType.Number, plainShuttle("y", (r) => [r.startPos.y, r.startPos.y + 1])],
+  [EPropsType.Boxing, plainShuttle("x", (r) => {
+    const lo = r.data.y === 0 ? r.startPos.x : r.startPos.x - 4;
+    return [lo, lo + 4];
+  })],
+];
+
 interface Trace {
   /** Per frame: the runner's position, heading, number and progress, and the props still on the road. */
   frames: number[][];
@@ -96,7 +121,12 @@ async function play(level: number, plain: boolean): Promise<Trace> {
   const g = await bootRun({ level });
   EventManager.emit(EGameEventName.PLAYER_NUMBER_CHANGE, 400, 1);
   const runner = g.player as unknown as RunnerParts;
-  if (plain) runner._moveStep = plainMoveStep;
+  const kinds = PROP_KINDS as Record<EPropsType, PropKind>;
+  const gameMoves = PLAIN_MOVES.map(([type]) => kinds[type].move);
+  if (plain) {
+    runner._moveStep = plainMoveStep;
+    for (const [type, move] of PLAIN_MOVES) kinds[type].move = move;
+  }
   const contacts: string[] = [];
   let frame = 0;
   const collider = g.player.collider!;
@@ -118,12 +148,14 @@ async function play(level: number, plain: boolean): Promise<Trace> {
       const n = g.player.node;
       const p = n.worldPosition;
       const onRoad = g.map.children.filter((c) => c.activeInHierarchy).length;
-      frames.push([p.x, p.y, p.z, n.eulerAngles.y, g.player.score, Gloab.taskProgress, onRoad]);
+      const props = MapLoader.props.flatMap((prop) => [prop.movingPart.position.x, prop.movingPart.position.y, prop.movingPart.position.z]);
+      frames.push([p.x, p.y, p.z, n.eulerAngles.y, g.player.score, Gloab.taskProgress, onRoad, ...props]);
     }
   } finally {
     steering.release();
     collider.off("onTriggerEnter", record);
     delete (runner as Partial<RunnerParts>)._moveStep;
+    PLAIN_MOVES.forEach(([type], i) => (kinds[type].move = gameMoves[i]));
   }
   return { frames, contacts, ended: g.player._isEnd };
 }
