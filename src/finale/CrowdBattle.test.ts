@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { Node, Vec3 } from "@engine";
 import { MyMath } from "../framework/MyMath";
 import { Random } from "../framework/Random";
-import { groundDistance, groundWithin } from "./CrowdBattle";
+import { type BattleRunner, CrowdBattle, groundDistance, groundWithin } from "./CrowdBattle";
+import { GirdManager } from "./GirdManager";
+import { ENEMY_CELL, PLAYER_CELL } from "./PointNode";
 
 const at = (x: number, z: number) => ({ x, y: 0, z });
 
@@ -78,5 +81,38 @@ describe("groundWithin", () => {
     expect(differ).toBe(0);
     // The band was really probed: some gaps round across the step.
     expect(near).toBeGreaterThan(0);
+  });
+});
+
+describe("CrowdBattle step", () => {
+  it("a figure that reaches its corner takes its next cell there and is not written again until it walks on", () => {
+    // One column of five cells, 0.4 apart towards −z; the runner's figure on row 0, the boss's on row 4.
+    const grid = GirdManager.instance;
+    grid.initGrid(new Vec3(0, 0, 0), new Vec3(0.41, 0, -2.01), 0.4);
+    const runner = { node: new Node("runner"), speed: 0.2, _moreScore: 0, scheduleOnce: () => {} } as unknown as BattleRunner;
+    const battle = new CrowdBattle(runner);
+    const cells = grid.gridPoints.map((row) => row[0]);
+    const mine = new Node("mine");
+    const theirs = new Node("theirs");
+    mine.setPosition(cells[0].position);
+    theirs.setPosition(cells[4].position);
+    cells[0].type = PLAYER_CELL;
+    cells[4].type = ENEMY_CELL;
+    const attackerCells = [cells[0]];
+    const defenderCells = [cells[4]];
+    const versions = () => [mine.transformVersion, theirs.transformVersion];
+
+    const before = versions();
+    battle.onFindAttack([mine], attackerCells, [theirs], defenderCells, true);
+    expect([attackerCells[0], defenderCells[0]]).toEqual([cells[1], cells[3]]);
+    expect([cells[0].type, cells[4].type, cells[1].type, cells[3].type]).toEqual([-1, -1, PLAYER_CELL, ENEMY_CELL]);
+    // Both still stand on the corners they had at the start of the step.
+    expect(versions()).toEqual(before);
+    expect([mine.position.z, theirs.position.z]).toEqual([cells[0].position.z, cells[4].position.z]);
+
+    battle.onFindAttack([mine], attackerCells, [theirs], defenderCells, true);
+    expect(versions().map((v, i) => v - before[i])).toEqual([1, 1]);
+    expect(mine.position.z).toBeCloseTo(-0.1, 12);
+    expect(theirs.position.z).toBeCloseTo(-1.5, 12);
   });
 });
