@@ -51,6 +51,15 @@ export class BoxCollider extends Component {
   _near = true;
   /** @internal held in the physics system's sweep order */
   _swept = false;
+  /** @internal taking part in contacts (enabled in the hierarchy) */
+  _registered = false;
+  /** @internal the step that last tested it for nearness */
+  _lookedAt = 0;
+  /** @internal the slices of z the physics system files its box under (none while to < from) */
+  _sliceFrom = 0;
+  _sliceTo = -1;
+  /** @internal its box is looked at every step instead */
+  _unsliced = false;
   private _listeners = new Map<TriggerEventType, Entry[]>();
 
   override onEnable(): void {
@@ -68,6 +77,7 @@ export class BoxCollider extends Component {
     const c = this.center, sz = this.size, k = this._built;
     if (stamp === this._stamp && k[0] === c.x && k[1] === c.y && k[2] === c.z && k[3] === sz.x && k[4] === sz.y && k[5] === sz.z) return this._box;
     this._box.setFromMatrix(this.node.object3d.matrixWorld, c, sz);
+    physics._reslice(this);
     this._stamp = stamp;
     k[0] = c.x;
     k[1] = c.y;

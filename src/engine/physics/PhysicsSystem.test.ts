@@ -249,6 +249,23 @@ describe("the focus", () => {
     expect(log).toEqual(["runner>gate-100:Enter"]);
   });
 
+  it.each([
+    { name: "a wall along the road, reached at its middle", length: 200, at: -100 },
+    { name: "a wall longer than the index holds in slices", length: 600, at: -300 },
+  ])("finds $name", ({ length, at }) => {
+    const { runner } = road();
+    const wall = box("wall", { pos: [0.5, 0, -length / 2], size: [0.2, 1, length] });
+    director.step(1);
+    log.length = 0;
+    runner.node.setPosition(0, 0, 40); // far from everything
+    director.step(1);
+    expect(log).toEqual(["runner>wall:Exit"]);
+    runner.node.setPosition(0.5, 0, at);
+    director.step(1);
+    expect(log.slice(1)).toEqual(["runner>wall:Enter"]);
+    expect(wall.worldBox.max.z - wall.worldBox.min.z).toBeCloseTo(length);
+  });
+
   it("sees again, within a few steps of coming near, a far box that was moved while far", () => {
     const { runner, gate } = road();
     const gates = Array.from({ length: 60 }, (_, i) => gate(-30 - i, 50));

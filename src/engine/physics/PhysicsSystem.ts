@@ -24,6 +24,10 @@ interface QueuedEvent {
 const ALL = 0xffffffff;
 /** With a focus, every far box is brought up to date at least once in this many steps. */
 const FAR_REFRESH_STEPS = 30;
+/** Length along z of one slice of the index that finds the boxes around the focus. */
+const Z_SLICE = 8;
+/** A box over more slices than this (or without a finite extent) is looked at every step instead. */
+const MAX_SLICES = 64;
 
 /**
  * Trigger contacts and ray casts over box colliders. There are no dynamics: each director frame
@@ -60,6 +64,18 @@ export class PhysicsSystem {
   private _colliders: BoxCollider[] = [];
   /** The colliders the running step looks at, in registration order. */
   private _near: BoxCollider[] = [];
+  /** The last step's, while the next ones are found. */
+  private _wasNear: BoxCollider[] = [];
+  /**
+   * The colliders by the slices of z their box covers, so that a step with a focus finds those
+   * around it without looking at every box of the level; kept as boxes are made again.
+   */
+  private _slices = new Map<number, BoxCollider[]>();
+  /** Boxes the slices do not hold: looked at every step. */
+  private _unsliced: BoxCollider[] = [];
+  /** Registered since the last step looked. */
+  private _registered: BoxCollider[] = [];
+  private _lookId = 0;
   /**
    * The near colliders ordered by the low end of their box on the sweep axis, for
    * sort-and-sweep; kept from step to step, since the boxes near the runner change little.
@@ -89,8 +105,12 @@ export class PhysicsSystem {
     c._contacts.length = 0;
     c._found.length = 0;
     c._fresh = true;
+    c._near = false;
+    c._registered = true;
     this._colliders.push(c);
+    this._registered.push(c);
     c.updateWorldBox();
+    this._reslice(c);
   }
 
   /** @internal */
@@ -98,6 +118,8 @@ export class PhysicsSystem {
     const i = this._colliders.indexOf(c);
     if (i < 0) return;
     this._colliders.splice(i, 1);
+    c._registered = false;
+    this._unslice(c);
     // Out of the sweep at the next step.
     c._near = false;
     for (const other of c._contacts) this._endContact(c, other);
@@ -141,10 +163,16 @@ export class PhysicsSystem {
    */
   private _markNear(): void {
     const list = this._colliders;
-    const near = this._near;
+    // Only the last step's near colliders can be marked near.
+    const was = this._near;
+    const near = (this._near = this._wasNear);
+    this._wasNear = was;
     near.length = 0;
+    for (let i = 0; i < was.length; i++) was[i]._near = false;
+    const registered = this._registered;
     const focus = this.focus;
     if (!focus || !focus.isValid || !focus.activeInHierarchy) {
+      registered.length = 0;
       for (let i = 0; i < list.length; i++) {
         list[i]._near = true;
         near.push(list[i]);
@@ -153,17 +181,33 @@ export class PhysicsSystem {
     }
     const p = focus.getWorldPosition(this._focusAt);
     const r = this.focusReach;
-    const px = p.x, py = p.y, pz = p.z;
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i];
-      const b = c._box;
-      const min = b.min, max = b.max;
-      const isNear =
-        c._fresh || c._contacts.length > 0 || c.node === focus ||
-        (min.x - r <= px && px <= max.x + r && min.y - r <= py && py <= max.y + r && min.z - r <= pz && pz <= max.z + r);
-      c._near = isNear;
-      if (isNear) near.push(c);
+    const look = ++this._lookId;
+    // Every collider that can be near: the new ones, the last step's holding a contact, the
+    // focus node's own, those whose box shares a slice of z with the reach (one more slice each
+    // side against rounding) and those the slices do not hold. Each is tested once.
+    for (let i = 0; i < registered.length; i++) if (registered[i]._registered) this._look(registered[i], look, focus, p, r);
+    registered.length = 0;
+    for (let i = 0; i < was.length; i++) if (was[i]._registered && was[i]._contacts.length > 0) this._look(was[i], look, focus, p, r);
+    const own = focus.components;
+    for (let i = 0; i < own.length; i++) {
+      // Only a registered box collider has the mark set.
+      const c = own[i] as BoxCollider;
+      if (c._registered === true) this._look(c, look, focus, p, r);
     }
+    const from = Math.floor((p.z - r) / Z_SLICE) - 1;
+    const to = Math.floor((p.z + r) / Z_SLICE) + 1;
+    if (to - from <= MAX_SLICES) {
+      for (let k = from; k <= to; k++) {
+        const slice = this._slices.get(k);
+        if (slice) for (let i = 0; i < slice.length; i++) this._look(slice[i], look, focus, p, r);
+      }
+      const unsliced = this._unsliced;
+      for (let i = 0; i < unsliced.length; i++) this._look(unsliced[i], look, focus, p, r);
+    } else {
+      // A reach without a finite or small extent: every box.
+      for (let i = 0; i < list.length; i++) this._look(list[i], look, focus, p, r);
+    }
+    sortBySeq(near);
     // Both sides of a held contact, so that it ends only when they part. A collider holding one
     // is near already; its partners may not be.
     const holders = near.length;
@@ -187,6 +231,60 @@ export class PhysicsSystem {
       const c = list[this._refreshAt];
       if (!c._near) c.updateWorldBox();
     }
+  }
+
+  /** Tests one collider for this step's near set, once per step. */
+  private _look(c: BoxCollider, look: number, focus: Node, p: Vec3, r: number): void {
+    if (c._lookedAt === look) return;
+    c._lookedAt = look;
+    const b = c._box;
+    const min = b.min, max = b.max;
+    const px = p.x, py = p.y, pz = p.z;
+    if (
+      c._fresh || c._contacts.length > 0 || c.node === focus ||
+      (min.x - r <= px && px <= max.x + r && min.y - r <= py && py <= max.y + r && min.z - r <= pz && pz <= max.z + r)
+    ) {
+      c._near = true;
+      this._near.push(c);
+    }
+  }
+
+  /** @internal files a registered collider under the slices its box covers now. */
+  _reslice(c: BoxCollider): void {
+    if (!c._registered) return;
+    const from = Math.floor(c._box.min.z / Z_SLICE);
+    const to = Math.floor(c._box.max.z / Z_SLICE);
+    const sliced = to - from <= MAX_SLICES; // false for a box without a finite extent, too
+    if (sliced ? c._sliceFrom === from && c._sliceTo === to && !c._unsliced : c._unsliced) return;
+    this._unslice(c);
+    if (!sliced) {
+      c._unsliced = true;
+      this._unsliced.push(c);
+      return;
+    }
+    c._sliceFrom = from;
+    c._sliceTo = to;
+    for (let k = from; k <= to; k++) {
+      const slice = this._slices.get(k);
+      if (slice) slice.push(c);
+      else this._slices.set(k, [c]);
+    }
+  }
+
+  private _unslice(c: BoxCollider): void {
+    if (c._unsliced) {
+      c._unsliced = false;
+      this._unsliced.splice(this._unsliced.indexOf(c), 1);
+    }
+    for (let k = c._sliceFrom; k <= c._sliceTo; k++) {
+      const slice = this._slices.get(k);
+      if (!slice) continue;
+      const i = slice.indexOf(c);
+      if (i >= 0) slice.splice(i, 1);
+      if (slice.length === 0) this._slices.delete(k);
+    }
+    c._sliceFrom = 0;
+    c._sliceTo = -1;
   }
 
   private _flushEnded(): void {
