@@ -163,4 +163,50 @@ describe("RigBatcher", () => {
     batcher.begin();
     expect(batcher.activeBatches).toEqual([]);
   });
+
+  it.each<[string, (figures: RigRenderer[], red: Material, blue: Material) => void]>([
+    ["a material recoloured", (_, red) => (red.color = 0x22cc44)],
+    ["a figure given another material", (figures, _, blue) => (figures[1].materials = [blue])],
+    ["a figure's shadow switched off", (figures) => (figures[2].castShadow = false)],
+    ["a figure moved to another layer", (figures) => (figures[0].node.layer = 1 << 4)],
+    ["a figure moved and posed", (figures) => (figures[3].node.setPosition(9, 0, 9), (figures[3].row = 7))],
+  ])("draws each figure as it is in the frame after a change: %s", (_, change) => {
+    const scene = new Scene("rig-change");
+    director.runSceneImmediate(scene);
+    const rig = armRig();
+    const red = new Material({ color: 0xff2e4d });
+    const blue = new Material({ color: 0x1f8bff });
+    const figures = Array.from({ length: 4 }, (_, i) => {
+      const n = new Node("figure");
+      n.setParent(scene);
+      n.setPosition(i, 0, 0);
+      const r = n.addComponent(RigRenderer);
+      r.rig = rig;
+      r.materials = [red];
+      r.castShadow = true;
+      return r;
+    });
+    const batcher = new RigBatcher();
+    // Every figure as drawn (colour, place, pose, layer, shadow switch), in a stable order.
+    const drawn = (): string[] => {
+      RenderComponent.prepareAll(scene);
+      batcher.begin();
+      const m = new Matrix4();
+      const c = new Color();
+      return batcher.activeBatches.filter((b) => b.name === "arm<rig>").flatMap((b) => {
+        const rows = b.geometry.getAttribute("rigRow") as BufferAttribute;
+        return Array.from({ length: b.count }, (_, i) => {
+          const at = new Vector3().setFromMatrixPosition(b.getMatrixAt(i, m));
+          return `${b.getColorAt(i, c).getHexString()} at ${at.x},${at.z} row ${rows.getX(i)} layer ${b.layers.mask} shadow ${b.castShadow}`;
+        });
+      }).sort();
+    };
+    const wanted = (): string[] =>
+      figures.map((r) => `${new Color().setHex(r.color).getHexString()} at ${r.node.position.x},${r.node.position.z} row ${r.row} layer ${r.node.layer} shadow ${r.castShadow}`).sort();
+    expect(drawn()).toEqual(wanted());
+    change(figures, red, blue);
+    expect(drawn()).toEqual(wanted());
+    expect(drawn()).toEqual(wanted());
+    scene.destroy();
+  });
 });

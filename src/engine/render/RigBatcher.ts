@@ -1,4 +1,6 @@
-import { BufferGeometry, type BufferAttribute, Color, DynamicDrawUsage, Group, InstancedBufferAttribute, InstancedMesh, Matrix4, Vector3, type Object3D } from "three";
+import {
+  BufferGeometry, type BufferAttribute, Color, DynamicDrawUsage, Group as ThreeGroup, InstancedBufferAttribute, InstancedMesh, Matrix4, Vector3, type Material as ThreeMaterial, type Object3D,
+} from "three";
 import { Geometry } from "./Geometry";
 import { RenderComponent } from "./RenderComponent";
 import type { Rig } from "./Rig";
@@ -9,6 +11,64 @@ interface Batch {
   rows: InstancedBufferAttribute;
   shadows: InstancedMesh | null;
   lastUsed: number;
+}
+
+/** The figures of one batch key this frame, in drawing order. */
+interface Group {
+  key: string;
+  members: RigRenderer[];
+  lastUsed: number;
+}
+
+/**
+ * What the batcher keeps of a figure from frame to frame: its batch key and the colour it is
+ * drawn in, each made again only when what it comes from changed (a crowd of hundreds would
+ * otherwise build a key string and convert a colour twice per figure every frame).
+ */
+interface Figure {
+  key: string;
+  material: number;
+  cast: boolean;
+  receive: boolean;
+  layer: number;
+  /** Its material's colour as drawn (through 0xRRGGBB), and that colour's channels then. */
+  readonly colour: Color;
+  r: number;
+  g: number;
+  b: number;
+}
+
+function figureOf(c: RigRenderer): Figure {
+  let f = c.batchSlot as Figure | null;
+  if (!f) {
+    f = { key: "", material: -1, cast: false, receive: false, layer: 0, colour: new Color(), r: NaN, g: NaN, b: NaN };
+    c.batchSlot = f;
+  }
+  return f;
+}
+
+function keyOf(f: Figure, c: RigRenderer, rig: Rig): string {
+  const material = rig.material.three.id;
+  const layer = c.node.layer | 0;
+  if (f.material !== material || f.cast !== c.castShadow || f.receive !== c.receiveShadow || f.layer !== layer) {
+    f.material = material;
+    f.cast = c.castShadow;
+    f.receive = c.receiveShadow;
+    f.layer = layer;
+    f.key = `${material}|${+f.cast}${+f.receive}|${layer}`;
+  }
+  return f.key;
+}
+
+function colourOf(f: Figure, c: RigRenderer): Color {
+  const source = (c.getMaterial(0)!.three as ThreeMaterial & { color: Color }).color;
+  if (f.r !== source.r || f.g !== source.g || f.b !== source.b) {
+    f.r = source.r;
+    f.g = source.g;
+    f.b = source.b;
+    f.colour.setHex(c.color);
+  }
+  return f.colour;
 }
 
 /** Frames a batch may stay unused before its buffers are freed. */
@@ -34,8 +94,10 @@ function sendFirst(attribute: BufferAttribute, count: number): void {
  * and one more instanced call for their soft shadows.
  */
 export class RigBatcher {
-  readonly root = new Group();
+  readonly root = new ThreeGroup();
   private _batches = new Map<string, Batch>();
+  private readonly _groups = new Map<string, Group>();
+  private readonly _used: Group[] = [];
   private _frame = 0;
 
   constructor() {
@@ -45,22 +107,29 @@ export class RigBatcher {
 
   /** Fills the instanced meshes for this frame; call after RenderComponent.prepareAll. */
   begin(): void {
-    this._frame++;
-    const groups = new Map<string, RigRenderer[]>();
+    const frame = ++this._frame;
+    const used = this._used;
+    used.length = 0;
     for (const c of RenderComponent.enabledOf(RigRenderer)) {
-      if (!c.rig || c.materialCount === 0) continue;
-      const key = `${c.rig.material.three.id}|${+c.castShadow}${+c.receiveShadow}|${c.node.layer | 0}`;
-      const list = groups.get(key);
-      if (list) list.push(c);
-      else groups.set(key, [c]);
+      const rig = c.rig;
+      if (!rig || c.materialCount === 0) continue;
+      const key = keyOf(figureOf(c), c, rig);
+      let g = this._groups.get(key);
+      if (!g) this._groups.set(key, (g = { key, members: [], lastUsed: 0 }));
+      if (g.lastUsed !== frame) {
+        g.lastUsed = frame;
+        g.members.length = 0;
+        used.push(g);
+      }
+      g.members.push(c);
     }
-    for (const [key, members] of groups) {
+    for (const { key, members } of used) {
       const b = this._batch(key, members[0], members.length);
       const rows = b.rows.array as Float32Array;
       for (let i = 0; i < members.length; i++) {
         const f = members[i];
         b.figures.setMatrixAt(i, f.node.object3d.matrixWorld);
-        b.figures.setColorAt(i, color.setHex(f.color));
+        b.figures.setColorAt(i, colourOf(f.batchSlot as Figure, f));
         rows[i] = f.row;
       }
       b.figures.count = members.length;
@@ -76,9 +145,12 @@ export class RigBatcher {
       if (b.lastUsed === this._frame) continue;
       b.figures.visible = false;
       if (b.shadows) b.shadows.visible = false;
+      const idle = this._groups.get(key);
+      if (idle) idle.members.length = 0; // holds no figure it no longer draws
       if (this._frame - b.lastUsed > KEEP_IDLE) {
         this._free(b);
         this._batches.delete(key);
+        this._groups.delete(key);
       }
     }
   }
@@ -190,6 +262,7 @@ export class RigBatcher {
   dispose(): void {
     for (const b of this._batches.values()) this._free(b);
     this._batches.clear();
+    this._groups.clear();
     this.root.clear();
   }
 }

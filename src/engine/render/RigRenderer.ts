@@ -11,6 +11,8 @@ export class RigRenderer extends MeshRendererBase {
   private _rig: Rig | null = null;
   /** Row of the rig's pose table; 0 is the rest pose. */
   row = 0;
+  /** @internal the batcher's place for this figure, kept from frame to frame. */
+  batchSlot: unknown = null;
 
   get rig(): Rig | null {
     return this._rig;
