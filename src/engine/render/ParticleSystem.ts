@@ -150,7 +150,8 @@ export class ParticleSystem extends RenderComponent {
   /** Gravity in local space, good while the node's world matrix keeps the stamp it had then. */
   private readonly _localGravity = new Vector3();
   private _localGravityFor = NaN;
-  /** The world matrix the local gravity was turned by; its translation is not looked at. */
+  /** The world stamp and the world matrix the local gravity was turned by (its translation is not looked at). */
+  private _localGravityStamp = 0;
   private readonly _localGravityWorld = new Float64Array(16).fill(NaN);
   private _colorCache: { src: ColorRangeInput; colors: Color[] } | null = null;
   private _overLifeCache: { src: ColorCurve; keys: [number, Color][] } | null = null;
@@ -357,16 +358,20 @@ export class ParticleSystem extends RenderComponent {
     const mod = this.gravityModifier;
     const g = tmpGravity.set(0, -GRAVITY * mod, 0);
     if (mod !== 0 && this.simulationSpace === "local" && this.node) {
-      // Taking the world rotation out of the matrix every step is most of a puff's step. A puff
-      // on the runner moves every step but turns only now and then, and the rotation depends on
-      // the matrix without its translation: that is what is compared.
-      this.node.updateWorldMatrix();
-      const e = this.node.object3d.matrixWorld.elements;
-      if (mod !== this._localGravityFor || !sameTurn(e, this._localGravityWorld)) {
-        this.node.object3d.matrixWorld.decompose(tmpPos, tmpQuat, tmpScale);
-        this._localGravity.copy(g).applyQuaternion(tmpQuat.invert());
-        this._localGravityFor = mod;
-        this._localGravityWorld.set(e);
+      // Taking the world rotation out of the matrix every step is most of a puff's step. It is
+      // taken again only when the world matrix was made again, and then only when the matrix
+      // differs in more than its translation: a puff on the runner moves every step but turns
+      // only now and then.
+      const world = this.node._currentWorld();
+      if (world !== this._localGravityStamp || mod !== this._localGravityFor) {
+        const e = this.node.object3d.matrixWorld.elements;
+        if (mod !== this._localGravityFor || !sameTurn(e, this._localGravityWorld)) {
+          this.node.object3d.matrixWorld.decompose(tmpPos, tmpQuat, tmpScale);
+          this._localGravity.copy(g).applyQuaternion(tmpQuat.invert());
+          this._localGravityFor = mod;
+          this._localGravityWorld.set(e);
+        }
+        this._localGravityStamp = world;
       }
       g.copy(this._localGravity);
     }
