@@ -141,7 +141,8 @@ function familyMaterial(kind: MaterialKind, o: MaterialOptions): ThreeMaterial {
       lit.onBeforeCompile = (shader) => {
         shader.fragmentShader = shader.fragmentShader.replace(
           "#include <emissivemap_fragment>",
-          "#include <emissivemap_fragment>\n#ifdef USE_COLOR\n\ttotalEmissiveRadiance *= vColor.rgb;\n#endif",
+          // Instance colours arrive as USE_COLOR when instanced, USE_COLOR_ALPHA in a batch of shapes.
+          "#include <emissivemap_fragment>\n#if defined( USE_COLOR ) || defined( USE_COLOR_ALPHA )\n\ttotalEmissiveRadiance *= vColor.rgb;\n#endif",
         );
       };
       lit.customProgramCacheKey = () => "glow-in-tint";
