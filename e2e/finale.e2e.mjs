@@ -141,8 +141,8 @@ test("the battle: 250 against 120 on the plate, the versus banner, the winners h
 
     assert.match(banner, /250/, "the versus banner shows the runner's 250");
     assert.match(banner, /120/, "and the boss's 120");
-    // Both crowds, each in its colour, are drawn as one call with their tint family (shadow pass aside).
-    assert.deepEqual(cost.batches.filter((b) => b.name.startsWith("figure*")).map((b) => b.count), [370]);
+    // Both crowds, each in its colour, are drawn as one instanced call (shadow pass aside).
+    assert.deepEqual(cost.batches.filter((b) => b.name.startsWith("Number1")).map((b) => b.count), [370]);
     assert.ok(cost.startDraws < 30, `${cost.startDraws} draw calls with 370 figures on the plate`);
     assert.ok(cost.peakDraws <= 60, `${cost.peakDraws} draw calls in a frame of the battle`);
     assert.ok(cost.geometries[1] <= cost.geometries[0], `geometries grew from ${cost.geometries[0]} to ${cost.geometries[1]} during the battle`);

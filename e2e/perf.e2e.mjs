@@ -49,10 +49,6 @@ test("the whole road of level 1, played in real time: at most 60 draw calls in a
   try {
     const { page } = game;
     await startLevel(page);
-    // The digits and signs of the gates ahead, of many shapes and colours, are one draw call.
-    const labels = (await page.evaluate(() => window.__game.batches())).filter((b) => b.shapes > 1);
-    assert.equal(labels.length, 1, JSON.stringify(labels));
-    assert.ok(labels[0].shapes >= 5 && labels[0].count >= 10, `gate labels drawn together: ${JSON.stringify(labels[0])}`);
     // Unsteered, with a number large enough to come through every obstacle, to the end of the road.
     await page.evaluate(() => {
       const player = window.__game.findNode("map").getChildByName("Player").components.find((c) => c.name.endsWith("<Player>"));

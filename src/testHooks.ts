@@ -15,10 +15,7 @@ export interface PageGame {
     info: unknown;
     programsLinked: number;
     brokenPrograms: string[];
-    batcher: {
-      activeBatches: readonly { name: string; count: number }[];
-      activeShapeBatches: readonly { mesh: { name: string }; count: number; shapeCount: number }[];
-    };
+    batcher: { activeBatches: readonly { name: string; count: number }[] };
     webgl: { renderBufferDirect: (...args: never[]) => void };
   };
   ui: { info: { visited: number; drawn: number } };
@@ -113,11 +110,8 @@ export function installTestHooks(game: PageGame, search: string): string {
     watchProgramKeys() {
       programKeys ??= watchProgramKeys(game.three.webgl);
     },
-    /** The batched draw calls of the last frame: which meshes were drawn together (and in how many shapes). */
-    batches: () => [
-      ...game.three.batcher.activeBatches.map((m) => ({ name: m.name, count: m.count, shapes: 1 })),
-      ...game.three.batcher.activeShapeBatches.map((s) => ({ name: s.mesh.name, count: s.count, shapes: s.shapeCount })),
-    ],
+    /** The instanced draw calls of the last frame: which look-alike meshes were drawn together. */
+    batches: () => game.three.batcher.activeBatches.map((m) => ({ name: m.name, count: m.count })),
     /** Runs logic frames without drawing them (to skip to a moment of a run). */
     fastForward(frames: number) {
       for (let i = 0; i < frames; i++) director.logic();

@@ -42,7 +42,6 @@ export interface MergePart {
 
 const cache = new Map<string, Geometry>();
 let nextId = 1;
-const layouts = new Map<string, number>();
 const num = (v: number): string => String(Math.round(v * 1e5) / 1e5);
 
 /**
@@ -57,8 +56,6 @@ export class Geometry {
   readonly id = nextId++;
   /** @internal the wrapped three.js geometry (engine code only). */
   readonly three: BufferGeometry;
-
-  private _layout = 0;
 
   private constructor(key: string, three: BufferGeometry) {
     this.key = key;
@@ -93,22 +90,6 @@ export class Geometry {
   get triangleCount(): number {
     const index = this.three.getIndex();
     return (index ? index.count : this.vertexCount) / 3;
-  }
-
-  /**
-   * Short and shared by every geometry of the same vertex attributes (names, sizes) and indexing:
-   * such geometries can be copied side by side into one buffer and drawn in one call.
-   */
-  get layout(): number {
-    if (this._layout === 0) {
-      const g = this.three;
-      const names = Object.keys(g.attributes).sort().map((n) => `${n}:${g.attributes[n].itemSize}${g.attributes[n].normalized ? "n" : ""}`);
-      const key = `${names.join(",")}|${g.index ? "indexed" : "flat"}`;
-      let id = layouts.get(key);
-      if (id === undefined) layouts.set(key, (id = layouts.size + 1));
-      this._layout = id;
-    }
-    return this._layout;
   }
 
   /** Number of material slots the geometry draws with (1 when it has no groups). */

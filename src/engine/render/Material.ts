@@ -141,8 +141,7 @@ function familyMaterial(kind: MaterialKind, o: MaterialOptions): ThreeMaterial {
       lit.onBeforeCompile = (shader) => {
         shader.fragmentShader = shader.fragmentShader.replace(
           "#include <emissivemap_fragment>",
-          // Instance colours arrive as USE_COLOR when instanced, USE_COLOR_ALPHA in a batch of shapes.
-          "#include <emissivemap_fragment>\n#if defined( USE_COLOR ) || defined( USE_COLOR_ALPHA )\n\ttotalEmissiveRadiance *= vColor.rgb;\n#endif",
+          "#include <emissivemap_fragment>\n#ifdef USE_COLOR\n\ttotalEmissiveRadiance *= vColor.rgb;\n#endif",
         );
       };
       lit.customProgramCacheKey = () => "glow-in-tint";

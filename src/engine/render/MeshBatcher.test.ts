@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BatchedMesh, Color, Frustum, InstancedMesh, Matrix4, PerspectiveCamera, Vector3, type WebGLRenderer } from "three";
+import { describe, expect, it } from "vitest";
+import { Color, Frustum, Matrix4, PerspectiveCamera, Vector3, type InstancedMesh } from "three";
 import { director, Node, Scene } from "../index";
 import { FogCull } from "./FogCull";
 import { Geometry } from "./Geometry";
@@ -7,7 +7,6 @@ import { Material } from "./Material";
 import { MeshBatcher, tintedDepth } from "./MeshBatcher";
 import { MeshRenderer } from "./MeshRenderer";
 import { RenderComponent } from "./RenderComponent";
-import { shapesDepth, type ShapeBatch } from "./ShapeBatch";
 
 const figure = Geometry.capsule(0.3, 0.5);
 
@@ -453,168 +452,5 @@ describe("MeshBatcher, frame after frame", () => {
     gate.allowInstancing = false;
     expect(drawnAlone()).toBe(true);
     r.scene.destroy();
-  });
-});
-
-const box = Geometry.box(1, 1, 1);
-const ball = Geometry.sphere(0.5, 8);
-const pill = Geometry.capsule(0.3, 0.5);
-
-/** What the batch's next multi-draw call draws: each instance's vertex range, in order. */
-function drawn(s: ShapeBatch): { vertices: number; at: Vector3; colour: number }[] {
-  const mesh = s.mesh;
-  mesh.onBeforeRender({} as WebGLRenderer, new Scene("x").object3d as never, new PerspectiveCamera(), mesh.geometry, mesh.material as never, null as never);
-  const inner = mesh as unknown as { _multiDrawCount: number; _multiDrawCounts: Int32Array; _indirectTexture: { image: { data: Uint32Array } } };
-  const m = new Matrix4();
-  const c = new Color();
-  return Array.from({ length: inner._multiDrawCount }, (_, k) => {
-    const i = inner._indirectTexture.image.data[k];
-    return {
-      vertices: mesh.getGeometryRangeAt(mesh.getGeometryIdAt(i)).count,
-      at: new Vector3().setFromMatrixPosition(mesh.getMatrixAt(i, m)),
-      colour: (mesh.getColorAt(i, c) as Color).getHex(),
-    };
-  });
-}
-
-const indices = (g: Geometry): number => g.three.index!.count;
-
-describe("MeshBatcher with multi-draw", () => {
-  let scene: Scene;
-  beforeEach(() => {
-    MeshRenderer.multiDraw = true;
-    scene = new Scene("shapes-test");
-    director.runSceneImmediate(scene);
-  });
-  afterEach(() => {
-    MeshRenderer.multiDraw = false;
-  });
-
-  const frame = (batcher: MeshBatcher, camera: PerspectiveCamera | null = null): void => {
-    RenderComponent.prepareAll(scene);
-    batcher.begin(camera);
-  };
-
-  it("draws a tint family's shapes in one call, each instance in its shape, place and colour", () => {
-    const red = new Material({ color: 0xff0000, tintFamily: "shapes-test" });
-    const blue = new Material({ color: 0x0000ff, tintFamily: "shapes-test" });
-    const pieces = [place(scene, 0, 0, red, box), place(scene, 1, 0, blue, ball), place(scene, 2, 0, red, pill), place(scene, 3, 0, blue, box)];
-    for (const p of pieces) p.castShadow = true;
-    const own = place(scene, 9, 0, new Material({ color: 0x00ff00 }), ball); // no family: instanced as ever
-    own.castShadow = true;
-    const batcher = new MeshBatcher();
-    frame(batcher);
-
-    const [s] = batcher.activeShapeBatches;
-    expect(batcher.activeShapeBatches).toHaveLength(1);
-    expect(drawn(s)).toEqual([
-      { vertices: indices(box), at: new Vector3(0, 0, 0), colour: 0xff0000 },
-      { vertices: indices(ball), at: new Vector3(1, 0, 0), colour: 0x0000ff },
-      { vertices: indices(pill), at: new Vector3(2, 0, 0), colour: 0xff0000 },
-      { vertices: indices(box), at: new Vector3(3, 0, 0), colour: 0x0000ff },
-    ]);
-    expect(s.shapeCount).toBe(3); // the box is copied in once
-    expect([s.mesh.material, s.mesh.castShadow, s.mesh.customDepthMaterial]).toEqual([red.tinted, true, shapesDepth]);
-    expect(batcher.activeBatches.map((im) => [im.material, im.count])).toEqual([[own.threeMaterial, 1]]);
-    expect(pieces.every((p) => p.threeMesh === null)).toBe(true);
-
-    // Bounds cover every instance, whatever its shape.
-    for (const x of [-0.49, 3.49]) expect(s.mesh.boundingSphere!.containsPoint(new Vector3(x, 0, 0))).toBe(true);
-
-    // A piece takes another shape, one leaves, one is recoloured: the next frame shows it all.
-    pieces[0].mesh = ball;
-    pieces[2].node.active = false;
-    blue.color = 0xffff00;
-    frame(batcher);
-    expect(drawn(s).map((d) => [d.vertices, d.at.x, d.colour])).toEqual([
-      [indices(ball), 0, 0xff0000],
-      [indices(ball), 1, 0xffff00],
-      [indices(box), 3, 0xffff00],
-    ]);
-    expect(s.mesh.boundingSphere!.containsPoint(new Vector3(3.49, 0, 0))).toBe(true);
-  });
-
-  it("keeps apart what cannot share a buffer or a switch: other vertex layouts, shadows, layers", () => {
-    const red = new Material({ color: 0xff0000, tintFamily: "shapes-test" });
-    const flat = Geometry.extrude([{ x: 0, y: 0 }, { x: 1, y: 0 }, { x: 0, y: 1 }]); // no index, unlike the solids
-    expect([flat.three.index, Geometry.plane(1, 1).layout === box.layout]).toEqual([null, true]);
-    place(scene, 0, 0, red, box);
-    place(scene, 5, 0, red, flat);
-    place(scene, 1, 0, red, ball);
-    const noShadow = place(scene, 2, 0, red, box);
-    noShadow.receiveShadow = false;
-    const onTop = place(scene, 3, 0, red, ball);
-    onTop.node.layer = 1 << 4;
-    const merged = Geometry.merge([{ geometry: box, color: 0xffffff }]); // a colour attribute more
-    place(scene, 4, 0, red, merged);
-    const batcher = new MeshBatcher();
-    frame(batcher);
-    const batches = batcher.activeShapeBatches.map((s) => `${s.count}@${s.mesh.layers.mask}${s.mesh.receiveShadow ? "" : " unshadowed"}`);
-    expect(batches.sort()).toEqual(["1@1", "1@1", "1@1 unshadowed", "1@16", "2@1"]);
-  });
-
-  it("grows in place past its first room for instances and shapes, and sends only what changed", () => {
-    const red = new Material({ color: 0xff0000, tintFamily: "shapes-test" });
-    // Room for 32 instances and 4096 vertices at first: these need more.
-    const shapes = Array.from({ length: 16 }, (_, i) => Geometry.sphere(0.2 + i / 100, 24));
-    expect(shapes.reduce((n, g) => n + g.vertexCount, 0)).toBeGreaterThan(4096);
-    const crowd = Array.from({ length: 50 }, (_, i) => place(scene, i, 0, red, shapes[i % shapes.length]));
-    const batcher = new MeshBatcher();
-    frame(batcher);
-    const [s] = batcher.activeShapeBatches;
-    const geometry = s.mesh.geometry;
-    expect(drawn(s).map((d) => [d.vertices, d.at.x])).toEqual(crowd.map((c, i) => [indices(shapes[i % shapes.length]), i]));
-    // The copied vertices are the shapes' own.
-    const range = s.mesh.getGeometryRangeAt(s.mesh.getGeometryIdAt(49));
-    const from = shapes[49 % shapes.length].three.getAttribute("position").array;
-    expect(Array.from(geometry.getAttribute("position").array.slice(range.vertexStart * 3, range.vertexStart * 3 + from.length))).toEqual(Array.from(from));
-
-    // Standing still, nothing is written again; one moves, and its matrix goes up.
-    const textures = s.mesh as unknown as { _matricesTexture: { version: number }; _colorsTexture: { version: number } };
-    const before = [textures._matricesTexture.version, textures._colorsTexture.version];
-    frame(batcher);
-    expect([textures._matricesTexture.version, textures._colorsTexture.version]).toEqual(before);
-    crowd[7].node.setPosition(7, 2, 0);
-    frame(batcher);
-    expect([textures._matricesTexture.version > before[0], textures._colorsTexture.version]).toEqual([true, before[1]]);
-    expect(drawn(s)[7].at.y).toBe(2);
-    expect(batcher.activeShapeBatches[0]).toBe(s);
-  });
-
-  it("lays see-through instances in farthest first, and leaves out what the fog hides", () => {
-    const glass = new Material({ color: 0xffffff, opacity: 0.5, tintFamily: "shapes-test-glass" });
-    const panes = Array.from({ length: 6 }, (_, i) => place(scene, i, -i * 30, glass, i % 2 ? box : ball));
-    panes.reverse();
-    const fog = new FogCull();
-    const batcher = new MeshBatcher(fog);
-    const camera = new PerspectiveCamera();
-    camera.position.set(0, 0, 20);
-    camera.updateMatrixWorld();
-    fog.begin(camera, 150); // the last pane, 170 away, lies beyond
-    frame(batcher, camera);
-    fog.end();
-    const [s] = batcher.activeShapeBatches;
-    expect(drawn(s).map((d) => [d.at.z, d.vertices])).toEqual([
-      [-120, indices(ball)],
-      [-90, indices(box)],
-      [-60, indices(ball)],
-      [-30, indices(box)],
-      [0, indices(ball)],
-    ]);
-  });
-
-  it("warms up with a mesh of each kind the batcher draws", () => {
-    const red = new Material({ color: 0xff0000, tintFamily: "shapes-test" });
-    const family = place(scene, 0, 0, red, box);
-    family.castShadow = true;
-    const plain = place(scene, 0, 0, new Material({ color: 0xff0000 }), box);
-    const shapes = MeshBatcher.warmUpTwin(family) as BatchedMesh;
-    expect([shapes instanceof BatchedMesh, shapes.material, shapes.customDepthMaterial, shapes.instanceCount]).toEqual([true, red.tinted, shapesDepth, 1]);
-    expect(shapes.getColorAt(0, new Color()).getHex()).toBe(0xff0000); // colours on: the program the batch draws with
-    const instanced = MeshBatcher.warmUpTwin(plain);
-    expect([instanced instanceof InstancedMesh, instanced.material]).toEqual([true, plain.threeMaterial]);
-    MeshRenderer.multiDraw = false;
-    const without = place(scene, 0, 0, red, box);
-    expect(MeshBatcher.warmUpTwin(without) instanceof InstancedMesh).toBe(true);
   });
 });

@@ -1,12 +1,10 @@
 import {
-  DynamicDrawUsage, Group, InstancedBufferAttribute, InstancedMesh, MeshDepthMaterial, Sphere, type BatchedMesh, type BufferGeometry, type Camera, type Material as ThreeMaterial, type Mesh,
-  type Object3D,
+  DynamicDrawUsage, Group, InstancedBufferAttribute, InstancedMesh, MeshDepthMaterial, Sphere, type BufferGeometry, type Camera, type Material as ThreeMaterial, type Mesh, type Object3D,
 } from "three";
 import type { Node } from "../Node";
 import type { FogCull } from "./FogCull";
 import { drawsAloneWith, MeshRenderer } from "./MeshRenderer";
 import { RenderComponent } from "./RenderComponent";
-import { ShapeBatch } from "./ShapeBatch";
 
 interface Batch {
   /** Its key in the batcher's map: look and layer. */
@@ -14,9 +12,7 @@ interface Batch {
   key: string;
   layer: number;
   /** Made when the batch is first filled, sized to it. */
-  mesh: InstancedMesh | BatchedMesh | null;
-  /** What draws a batch of several shapes (then also its `mesh`). */
-  shapes: ShapeBatch | null;
+  mesh: InstancedMesh | null;
   /** This frame's renderers, in drawing order. */
   members: MeshRenderer[];
   /** Whose matrix each instance holds, and at which of its versions: what need not be sent again. */
@@ -171,14 +167,7 @@ export class MeshBatcher {
   /** Instanced meshes drawn this frame (for tests and stats). */
   get activeBatches(): InstancedMesh[] {
     const out: InstancedMesh[] = [];
-    for (const b of this._batches.values()) if (b.mesh?.visible && !b.shapes) out.push(b.mesh as InstancedMesh);
-    return out;
-  }
-
-  /** Batches of several shapes drawn this frame, one call each (for tests and stats). */
-  get activeShapeBatches(): ShapeBatch[] {
-    const out: ShapeBatch[] = [];
-    for (const b of this._batches.values()) if (b.mesh?.visible && b.shapes) out.push(b.shapes);
+    for (const b of this._batches.values()) if (b.mesh?.visible) out.push(b.mesh);
     return out;
   }
 
@@ -193,11 +182,7 @@ export class MeshBatcher {
   private _fill(b: Batch, viewer: Camera | null): void {
     const members = b.members;
     const first = members[0];
-    if (first.batchesShapes) {
-      this._fillShapes(b, viewer);
-      return;
-    }
-    let im = b.mesh as InstancedMesh | null;
+    let im = b.mesh;
     if (!im || im.instanceMatrix.count < members.length) im = b.mesh = this._instanced(b, first, members.length);
     // Materials are shared objects, and a look may change (the same key, new slots): keep up.
     im.material = first.batchMaterial;
@@ -234,49 +219,6 @@ export class MeshBatcher {
     im.visible = true;
   }
 
-  /** As `_fill`, for a batch of several shapes drawn in one call. */
-  private _fillShapes(b: Batch, viewer: Camera | null): void {
-    const members = b.members;
-    const first = members[0];
-    let s = b.shapes;
-    if (!s) {
-      s = b.shapes = new ShapeBatch({
-        material: first.batchMaterial as ThreeMaterial, castShadow: first.castShadow, receiveShadow: first.receiveShadow, layer: b.layer,
-        name: `${(first.batchMaterial as ThreeMaterial).name}<MeshRenderer> shapes`,
-      });
-      b.mesh = s.mesh;
-      s.mesh.boundingSphere = new Sphere();
-      this.root.add(s.mesh as Object3D);
-      s.mesh.updateMatrixWorld();
-    }
-    const mesh = s.mesh;
-    mesh.renderOrder = first.renderOrder;
-    if (viewer && members.length > 1 && isTransparent(mesh.material)) backToFront(members, viewer);
-    const { owners, versions } = b;
-    const count = s.count;
-    let moved = false;
-    for (let i = 0; i < members.length; i++) {
-      const m = members[i].batchSlot as Member;
-      if (i < count && owners[i] === m && versions[i] === m.version) continue;
-      owners[i] = m;
-      versions[i] = m.version;
-      s.place(i, m.world, m.geometry!);
-      moved = true;
-    }
-    if (count > members.length) {
-      s.keep(members.length);
-      owners.length = members.length;
-      versions.length = members.length;
-    }
-    for (let i = 0; i < members.length; i++) s.tint(i, members[i].tintColor!);
-    if (moved || count !== members.length) {
-      const bounds = mesh.boundingSphere!;
-      bounds.makeEmpty();
-      for (const c of members) bounds.union((c.batchSlot as Member).sphere);
-    }
-    mesh.visible = true;
-  }
-
   /** Each instance in its material's colour; only what changed is sent. */
   private _tint(members: MeshRenderer[], colours: InstancedBufferAttribute): void {
     const data = colours.array as Float32Array;
@@ -302,7 +244,7 @@ export class MeshBatcher {
     const name = `${key}|${layer}`;
     let b = this._batches.get(name);
     if (!b) {
-      b = { name, key, layer, mesh: null, shapes: null, members: [], owners: [], versions: [], lastUsed: 0, gone: false };
+      b = { name, key, layer, mesh: null, members: [], owners: [], versions: [], lastUsed: 0, gone: false };
       this._batches.set(name, b);
     }
     return b;
@@ -310,7 +252,7 @@ export class MeshBatcher {
 
   /** A new instanced mesh for the batch, room for `count` and more; the old one goes. */
   private _instanced(b: Batch, first: MeshRenderer, count: number): InstancedMesh {
-    let cap = (b.mesh as InstancedMesh | null)?.instanceMatrix.count ?? FIRST_CAPACITY;
+    let cap = b.mesh?.instanceMatrix.count ?? FIRST_CAPACITY;
     while (cap < count) cap *= 2;
     b.mesh?.removeFromParent();
     b.mesh?.dispose();
@@ -334,30 +276,6 @@ export class MeshBatcher {
     this.root.add(im as Object3D);
     im.updateMatrixWorld();
     return im;
-  }
-
-  /**
-   * One mesh drawn the way the batcher draws the renderer's look, of one instance, for the shader
-   * warm-up to build its programs with (an instanced mesh and a batch of shapes take programs of
-   * their own); the caller disposes it.
-   */
-  static warmUpTwin(c: MeshRenderer): InstancedMesh | BatchedMesh {
-    if (c.batchKey === null) throw new Error(`${c.node.name} has nothing to draw`);
-    const material = c.batchMaterial;
-    if (c.batchesShapes) {
-      const s = new ShapeBatch({ material: material as ThreeMaterial, castShadow: c.castShadow, receiveShadow: c.receiveShadow, layer: 1, name: "warm-up" });
-      s.place(0, s.mesh.matrix.elements, c.mesh!.three);
-      s.tint(0, c.tintColor!);
-      return s.mesh;
-    }
-    const twin = new InstancedMesh(c.mesh!.three, material, 1);
-    if (c.tintColor) {
-      twin.setColorAt(0, c.tintColor);
-      if (c.castShadow) twin.customDepthMaterial = tintedDepth;
-    }
-    twin.castShadow = c.castShadow;
-    twin.receiveShadow = c.receiveShadow;
-    return twin;
   }
 
   dispose(): void {

@@ -18,14 +18,7 @@ export const DRAW_OVER_ORDER = PARTICLE_ORDER + 1;
  * first time it is needed and kept, so a pooled figure is one three.js object: its node.
  */
 export class MeshRenderer extends MeshRendererBase {
-  /**
-   * Set by a renderer that draws several shapes in one call (multi-draw): the renderers of a tint
-   * family are then batched whatever their shapes, so the digits and signs of every gate are one
-   * draw call, not one per shape.
-   */
-  static multiDraw = false;
   private _three: Mesh | null = null;
-  private _shapes = false;
   private _batchKey: string | null = null;
   private _keyStale = true;
   private _slots: ThreeMaterial | ThreeMaterial[] = [];
@@ -49,17 +42,9 @@ export class MeshRenderer extends MeshRendererBase {
       const one = this._slots instanceof Array ? null : this._materials[0];
       this._tint = one?.tinted ? one : null;
       const look = this._tint ? `tint${this._tint.tinted!.id}` : this._materials.map((x) => x.three.id).join(",");
-      // A tint family's shapes share a batch when they can be drawn side by side in one call.
-      this._shapes = !!this._tint && MeshRenderer.multiDraw;
-      const shape = this._mesh ? (this._shapes ? `shapes${this._mesh.layout}` : this._mesh.id) : "";
-      this._batchKey = this._mesh && this._materials.length ? `${shape}|${look}|${+this._castShadow}${+this._receiveShadow}` : null;
+      this._batchKey = this._mesh && this._materials.length ? `${this._mesh.id}|${look}|${+this._castShadow}${+this._receiveShadow}` : null;
     }
     return this._batchKey;
-  }
-
-  /** @internal whether its batch holds several shapes (drawn with multi-draw). Read batchKey first. */
-  get batchesShapes(): boolean {
-    return this._shapes;
   }
 
   /** @internal what the batcher draws it with: its tint family's material, else its own. */

@@ -1,5 +1,5 @@
 import {
-  type BatchedMesh, Color, Group, InstancedMesh, Light, Mesh, MeshDepthMaterial, NeutralToneMapping, Object3D, PCFShadowMap, PerspectiveCamera, Scene as ThreeScene, SRGBColorSpace, WebGLRenderer,
+  Color, Group, InstancedMesh, Light, Mesh, MeshDepthMaterial, NeutralToneMapping, Object3D, PCFShadowMap, PerspectiveCamera, Scene as ThreeScene, SRGBColorSpace, WebGLRenderer,
   type Material as ThreeMaterial,
 } from "three";
 import { Camera } from "../Camera";
@@ -7,7 +7,7 @@ import { director } from "../director";
 import type { Scene } from "../Node";
 import { Environment } from "./Environment";
 import { FogCull } from "./FogCull";
-import { MeshBatcher } from "./MeshBatcher";
+import { MeshBatcher, tintedDepth } from "./MeshBatcher";
 import { MeshRenderer } from "./MeshRenderer";
 import { ParticleBatcher } from "./ParticleBatcher";
 import { ParticleSystem } from "./ParticleSystem";
@@ -89,7 +89,6 @@ export class ThreeRenderer {
     // Shadow maps are drawn once per frame, by the first camera, and shared by the others.
     r.shadowMap.autoUpdate = false;
     r.info.autoReset = false; // one frame is several camera passes
-    MeshRenderer.multiDraw = r.extensions.has("WEBGL_multi_draw");
     this.webgl = r;
     this.canvas = r.domElement;
     this.canvas.style.display = "block";
@@ -271,7 +270,7 @@ export class ThreeRenderer {
       onProgress(total, total);
     } finally {
       restore();
-      for (const t of twins.children) (t as InstancedMesh | BatchedMesh).dispose();
+      for (const t of twins.children) (t as InstancedMesh).dispose();
       for (const f of figures.children) (f as InstancedMesh).dispose();
       world.clear();
       r.info.reset();
@@ -347,7 +346,14 @@ function instancedTwins(scene: Scene): Group {
     }
     if (seen.has(key)) continue;
     seen.add(key);
-    group.add(MeshBatcher.warmUpTwin(c) as Object3D);
+    const twin = new InstancedMesh(c.mesh.three, c.batchMaterial, 1);
+    if (c.tintColor) {
+      twin.setColorAt(0, c.tintColor);
+      if (c.castShadow) twin.customDepthMaterial = tintedDepth;
+    }
+    twin.castShadow = c.castShadow;
+    twin.receiveShadow = c.receiveShadow;
+    group.add(twin as Object3D);
   }
   return group;
 }
