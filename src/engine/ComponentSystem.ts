@@ -100,8 +100,8 @@ class ComponentSystem {
   }
 }
 
-/** Runs one frame hook; one that throws is logged and the frame goes on. */
-function callHook(c: Component, fn: (dt: number) => void, hook: string, dt: number): void {
+/** Runs one hook; one that throws is logged and the frame goes on. */
+function callHook<T>(c: Component, fn: (dt: T) => void, hook: string, dt: T): void {
   try {
     fn.call(c, dt);
   } catch (err) {
@@ -122,12 +122,7 @@ function dropDisabled(list: Component[]): void {
 
 function safeCall(c: Component, hook: "onLoad" | "onEnable" | "start" | "update" | "lateUpdate" | "onDisable" | "onDestroy", dt?: number): void {
   const fn = c[hook] as ((dt?: number) => void) | undefined;
-  if (!fn) return;
-  try {
-    fn.call(c, dt);
-  } catch (err) {
-    console.error(`[engine] ${c.name}.${hook} failed:`, err);
-  }
+  if (fn) callHook(c, fn, hook, dt);
 }
 
 export const componentSystem = new ComponentSystem();

@@ -75,17 +75,12 @@ export class Scheduler {
     // list is never shortened in place (a finished timer is dropped by making a new list).
     const timers = this._timers;
     const n = timers.length;
-    let dropped = false;
     for (let i = 0; i < n; i++) {
       const t = timers[i];
-      if (t.cancelled) {
-        dropped = true;
-        continue;
-      }
+      if (t.cancelled) continue;
       if (t.owner) {
         if (!t.owner.isValid) {
           t.cancelled = true;
-          dropped = true;
           continue;
         }
         if (!t.owner.timersRunning) continue;
@@ -95,12 +90,12 @@ export class Scheduler {
       if (t.elapsed + EPSILON < due) continue;
       t.elapsed = Math.max(0, t.elapsed - due);
       t.firstDone = true;
-      if (t.repeat <= 0) t.cancelled = dropped = true;
+      if (t.repeat <= 0) t.cancelled = true;
       else t.repeat--;
       t.cb();
     }
-    // Callbacks may have cancelled any timer, also those past `n`.
-    if (dropped || hasCancelled(this._timers)) this._timers = this._timers.filter((t) => !t.cancelled);
+    // Finished timers, and any a callback cancelled (also those past `n`), go.
+    if (hasCancelled(this._timers)) this._timers = this._timers.filter((t) => !t.cancelled);
   }
 }
 
