@@ -1,7 +1,8 @@
 // Browser benchmark of the built game (npm run bench:browser [-- --runs N]; not part of npm test):
 // boot to the home screen, the first tap that starts a run, frame times and the game's own
 // JavaScript time per frame during a run of level 1 and the level 15 battle (250 against 120),
-// also with the CPU slowed 4x, draw calls, triangles and heap. Every figure is the median over
+// also with the CPU slowed 4x, draw calls, triangles and heap, and the run's frame drawn again with
+// the game stopped (the floor of drawing that picture). Every figure is the median over
 // the runs (default 3), each run in a fresh browser. `--only CASE` runs one case, `--frames DIR`
 // writes every case's frames there as JSON.
 import { skipToEnd } from "./finaleHelpers.mjs";
@@ -82,8 +83,9 @@ function recorder() {
 }
 
 // In the page: times every displayed frame's logic steps, 3D drawing and UI drawing, and reads
-// the renderer's counts after each frame.
-function startFrameProbe() {
+// the renderer's counts after each frame. `still` stops the game's logic meanwhile: every frame
+// then draws the same picture with nothing to send again, the floor of the 3D drawing.
+function startFrameProbe(still = false) {
   const g = window.__game;
   const d = g.director;
   const frames = [];
@@ -91,6 +93,7 @@ function startFrameProbe() {
   let steps = 0;
   const logicFn = d.logic;
   d.logic = function (...a) {
+    if (still) return;
     const t = performance.now();
     logicFn.apply(this, a);
     logic += performance.now() - t;
@@ -169,6 +172,7 @@ function summarise(frames) {
     oneStepMedian: median(oneStep),
     oneStepP95: pct(oneStep, 0.95),
     logicP95: pct(frames.map((f) => f.logic), 0.95),
+    threeMedian: median(frames.map((f) => f.three)),
     threeP95: pct(frames.map((f) => f.three), 0.95),
     uiP95: pct(frames.map((f) => f.ui), 0.95),
     stepsMedian: median(frames.map((f) => f.steps)),
@@ -200,6 +204,9 @@ async function runCase(throttle) {
     await page.evaluate(startFrameProbe);
     await page.waitForTimeout(RUN_SECONDS * 1000 * (throttle ? 2 : 1));
     const frames = await page.evaluate(() => window.__probe.stop());
+    await page.evaluate(startFrameProbe, true);
+    await page.waitForTimeout((RUN_SECONDS / 2) * 1000 * (throttle ? 2 : 1));
+    const stillFrames = await page.evaluate(() => window.__probe.stop());
     if (throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const linkedInRun = (await page.evaluate(() => window.__bench.linked)) - boot.linkedAtHome;
     // The tap the game took: the last one before the rAF that found the run open.
@@ -212,6 +219,7 @@ async function runCase(throttle) {
       linkedAfterHome: linkedInRun,
       heap: await heapMB(cdp),
       ...summarise(frames.slice(2)),
+      still: summarise(stillFrames.slice(2)),
       frames,
     };
   } finally {
@@ -300,6 +308,13 @@ async function main() {
       [`${name}: JS heap, MB`, f1(m(r, "heap"))],
     );
   }
+  // The same run frame drawn again and again with the game stopped: the cost of drawing
+  // this picture with nothing to send again, and how far the p95 of identical work spreads.
+  const still = (list, key) => median(list.map((r) => r.still[key]));
+  rows.push(
+    ["run, the game stopped: 3D per frame median / p95, ms", `${f1(still(results.run, "threeMedian"))} / ${f1(still(results.run, "threeP95"))}`],
+    ["run, the game stopped, CPU 4x slower: 3D per frame median / p95, ms", `${f1(still(results.run4x, "threeMedian"))} / ${f1(still(results.run4x, "threeP95"))}`],
+  );
   const width = Math.max(...rows.map((r) => r[0].length));
   console.log(`Chromium ${WIDTH}x${HEIGHT}, software WebGL, medians of ${RUNS} runs`);
   for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`);
