@@ -100,7 +100,7 @@ export class PhysicsSystem {
 
   /** @internal */
   _register(c: BoxCollider): void {
-    if (this._colliders.includes(c)) return;
+    if (c._registered) return;
     c._seq = this._nextSeq++;
     c._contacts.length = 0;
     c._found.length = 0;

@@ -1,23 +1,22 @@
 import {
-  BufferGeometry, type BufferAttribute, Color, DynamicDrawUsage, Group as ThreeGroup, InstancedBufferAttribute, InstancedMesh, Matrix4, Vector3, type Material as ThreeMaterial, type Object3D,
+  BufferGeometry, type BufferAttribute, Color, DynamicDrawUsage, Group, InstancedBufferAttribute, InstancedMesh, Matrix4, Vector3, type Material as ThreeMaterial, type Object3D,
 } from "three";
 import { Geometry } from "./Geometry";
 import { RenderComponent } from "./RenderComponent";
 import type { Rig } from "./Rig";
 import { RigRenderer } from "./RigRenderer";
 
+/** One batch key: the figures drawn with it this frame, in drawing order, and their instanced meshes. */
 interface Batch {
+  members: RigRenderer[];
+  lastUsed: number;
+  meshes: Meshes | null;
+}
+
+interface Meshes {
   figures: InstancedMesh;
   rows: InstancedBufferAttribute;
   shadows: InstancedMesh | null;
-  lastUsed: number;
-}
-
-/** The figures of one batch key this frame, in drawing order. */
-interface Group {
-  key: string;
-  members: RigRenderer[];
-  lastUsed: number;
 }
 
 /**
@@ -94,10 +93,9 @@ function sendFirst(attribute: BufferAttribute, count: number): void {
  * and one more instanced call for their soft shadows.
  */
 export class RigBatcher {
-  readonly root = new ThreeGroup();
-  private _batches = new Map<string, Batch>();
-  private readonly _groups = new Map<string, Group>();
-  private readonly _used: Group[] = [];
+  readonly root = new Group();
+  private readonly _batches = new Map<string, Batch>();
+  private readonly _used: Batch[] = [];
   private _frame = 0;
 
   constructor() {
@@ -114,17 +112,18 @@ export class RigBatcher {
       const rig = c.rig;
       if (!rig || c.materialCount === 0) continue;
       const key = keyOf(figureOf(c), c, rig);
-      let g = this._groups.get(key);
-      if (!g) this._groups.set(key, (g = { key, members: [], lastUsed: 0 }));
-      if (g.lastUsed !== frame) {
-        g.lastUsed = frame;
-        g.members.length = 0;
-        used.push(g);
+      let batch = this._batches.get(key);
+      if (!batch) this._batches.set(key, (batch = { members: [], lastUsed: 0, meshes: null }));
+      if (batch.lastUsed !== frame) {
+        batch.lastUsed = frame;
+        batch.members.length = 0;
+        used.push(batch);
       }
-      g.members.push(c);
+      batch.members.push(c);
     }
-    for (const { key, members } of used) {
-      const b = this._batch(key, members[0], members.length);
+    for (const batch of used) {
+      const members = batch.members;
+      const b = this._meshes(batch, members[0], members.length);
       const rows = b.rows.array as Float32Array;
       for (let i = 0; i < members.length; i++) {
         const f = members[i];
@@ -139,18 +138,18 @@ export class RigBatcher {
       sendFirst(b.rows, members.length);
       b.figures.visible = true;
       if (b.shadows) this._fillShadows(b.shadows, members, members[0].rig!);
-      b.lastUsed = this._frame;
     }
-    for (const [key, b] of this._batches) {
-      if (b.lastUsed === this._frame) continue;
-      b.figures.visible = false;
-      if (b.shadows) b.shadows.visible = false;
-      const idle = this._groups.get(key);
-      if (idle) idle.members.length = 0; // holds no figure it no longer draws
-      if (this._frame - b.lastUsed > KEEP_IDLE) {
-        this._free(b);
+    for (const [key, batch] of this._batches) {
+      if (batch.lastUsed === frame) continue;
+      batch.members.length = 0; // holds no figure it no longer draws
+      const b = batch.meshes;
+      if (b) {
+        b.figures.visible = false;
+        if (b.shadows) b.shadows.visible = false;
+      }
+      if (frame - batch.lastUsed > KEEP_IDLE) {
+        if (b) this._free(b);
         this._batches.delete(key);
-        this._groups.delete(key);
       }
     }
   }
@@ -158,9 +157,9 @@ export class RigBatcher {
   /** Instanced meshes drawn this frame (for tests and stats). */
   get activeBatches(): InstancedMesh[] {
     const out: InstancedMesh[] = [];
-    for (const b of this._batches.values()) {
-      if (b.figures.visible) out.push(b.figures);
-      if (b.shadows?.visible) out.push(b.shadows);
+    for (const { meshes: b } of this._batches.values()) {
+      if (b?.figures.visible) out.push(b.figures);
+      if (b?.shadows?.visible) out.push(b.shadows);
     }
     return out;
   }
@@ -182,11 +181,12 @@ export class RigBatcher {
     return out;
   }
 
-  private _batch(key: string, first: RigRenderer, count: number): Batch {
-    let b = this._batches.get(key);
+  /** The batch's instanced meshes, with room for `count` figures. */
+  private _meshes(batch: Batch, first: RigRenderer, count: number): Meshes {
+    let b = batch.meshes;
     if (b && b.rows.count < count) {
       this._free(b);
-      b = undefined;
+      b = null;
     }
     if (!b) {
       let cap = 32;
@@ -200,8 +200,7 @@ export class RigBatcher {
         shadows.layers.mask = mesh.layers.mask;
         this.root.add(shadows);
       }
-      b = { figures: mesh, rows, shadows, lastUsed: this._frame };
-      this._batches.set(key, b);
+      b = batch.meshes = { figures: mesh, rows, shadows };
     }
     return b;
   }
@@ -250,7 +249,7 @@ export class RigBatcher {
     return mesh;
   }
 
-  private _free(b: Batch): void {
+  private _free(b: Meshes): void {
     for (const mesh of [b.figures, b.shadows]) {
       if (!mesh) continue;
       mesh.removeFromParent();
@@ -260,9 +259,8 @@ export class RigBatcher {
   }
 
   dispose(): void {
-    for (const b of this._batches.values()) this._free(b);
+    for (const { meshes } of this._batches.values()) if (meshes) this._free(meshes);
     this._batches.clear();
-    this._groups.clear();
     this.root.clear();
   }
 }
